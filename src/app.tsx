@@ -1,0 +1,32 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route, useParams } from 'react-router-dom';
+import { Routes } from './routes';
+import { LoginScreen } from './screen/login_screen';
+import { MainHome } from './screen/main_home';
+import { OnBoardingScreen } from './screen/on_boarding_screen';
+import { SplashScreen } from './screen/splash_screen';
+
+function MainHomeAtTab() {
+  const { index } = useParams<{ index: string }>();
+  const tab = Number(index);
+  return <MainHome index={Number.isInteger(tab) && tab >= 0 && tab <= 4 ? tab : 0} />;
+}
+
+/** The application frame: one navigation stack, the splash first. */
+export function App() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path={Routes.splash} element={<SplashScreen />} />
+          <Route path={Routes.onboarding} element={<OnBoardingScreen />} />
+          <Route path={Routes.login} element={<LoginScreen />} />
+          <Route path={Routes.main} element={<MainHome />} />
+          <Route path="/main/:index" element={<MainHomeAtTab />} />
+          <Route path="*" element={<Navigate to={Routes.splash} replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,120 @@
+import { loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { isIos } from './platform';
+
+/** Android's short toast length; iOS keeps a toast for 4 seconds. */
+const ANDROID_SHORT_MS = 2000;
+const IOS_MS = 4000;
+
+/** Shows `message` as a plain toast at the bottom: no title, icon or action. */
+export function showToast(message: string): void {
+  defineToast();
+  void toastController
+    .create({
+      message,
+      duration: isIos() ? IOS_MS : ANDROID_SHORT_MS,
+      position: 'bottom',
+      cssClass: 'qm-toast',
+    })
+    .then((toast) => toast.present());
+}
+
+export interface LoadingDialog {
+  /** Closes exactly this dialog, whether or not it has finished appearing. */
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the modal "Loading ..." dialog over the current page and returns at once.
+ * A tap outside does not close it; the caller does, when its request has ended.
+ */
+export function onLoading(): LoadingDialog {
+  defineLoading();
+  const created = loadingController.create({
+    message: 'Loading ...',
+    spinner: isIos() ? 'lines' : 'circular',
+    backdropDismiss: false,
+    cssClass: 'qm-loading',
+  });
+  const presented = created.then(async (dialog) => {
+    await dialog.present();
+    return dialog;
+  });
+  return {
+    async close() {
+      const dialog = await presented;
+      await dialog.dismiss();
+    },
+  };
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** The action pattern: open the loading dialog, run `action`, close the dialog whatever happened. */
+export async function withLoading<T>(action: () => Promise<T>): Promise<Outcome<T>> {
+  const dialog = onLoading();
+  let outcome: Outcome<T>;
+  try {
+    outcome = { ok: true, value: await action() };
+  } catch (error) {
+    outcome = { ok: false, error };
+  }
+  await dialog.close().catch(() => undefined);
+  return outcome;
+}
+
+/** IonButton props of the Android flat button: red text, no fill. */
+export function materialFlatButtonData() {
+  return { fill: 'clear', color: 'primary' } as const;
+}
+
+/** IonButton props of the Android raised button: red fill, white text. */
+export function materialRaisedButtonData() {
+  return { fill: 'solid', color: 'primary' } as const;
+}
+
+/** The app's main action button: raised on Android, filled red on iOS. */
+export function raisedButtonData() {
+  return isIos()
+    ? ({ fill: 'solid', color: 'primary', shape: 'round' } as const)
+    : materialRaisedButtonData();
+}
+
+/** A text action: flat red on Android, the plain iOS button on iOS. */
+export function flatButtonData() {
+  return isIos() ? ({ fill: 'clear', color: 'primary' } as const) : materialFlatButtonData();
+}
+
+/** The frame of an iOS text field (rounded, white, hairline border); see theme.css. */
+export function cupertinoTextFieldDecoration(): string {
+  return 'qm-cupertino-field';
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'Desember',
+] as const;
+
+/** A date-time that knows whether its calendar fields are UTC or local. */
+export type DateTimeValue = Date | { readonly date: Date; readonly isUtc: boolean };
+
+/** "4 March 2021": the value's own calendar fields, no leading zeros, no zone conversion. */
+export function dateTimeToEnglishString(value: DateTimeValue): string {
+  const date = value instanceof Date ? value : value.date;
+  const utc = !(value instanceof Date) && value.isUtc;
+  const day = utc ? date.getUTCDate() : date.getDate();
+  const month = utc ? date.getUTCMonth() : date.getMonth();
+  const year = utc ? date.getUTCFullYear() : date.getFullYear();
+  return `${day} ${MONTHS[month]} ${year}`;
+}

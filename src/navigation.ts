@@ -1,0 +1,24 @@
+import { iosTransitionAnimation, useIonRouter } from '@ionic/react';
+import { useMemo } from 'react';
+
+/** The navigation moves the screens make, over Ionic's router. */
+export function useNavigation() {
+  const router = useIonRouter();
+  return useMemo(
+    () => ({
+      /** Push a screen with the platform's own transition. */
+      push: (path: string) => router.push(path, 'forward', 'push'),
+      /** Replace the current screen with the platform's transition; back does not return to it. */
+      replace: (path: string) => router.push(path, 'forward', 'replace'),
+      /** Replace the current screen with the iOS-style slide, on both platforms. */
+      replaceSliding: (path: string) =>
+        router.push(path, 'forward', 'replace', undefined, iosTransitionAnimation),
+      /** Drop the whole stack and show `path` alone. */
+      resetTo: (path: string, sliding = false) =>
+        router.push(path, 'root', 'replace', undefined, sliding ? iosTransitionAnimation : undefined),
+      pop: () => router.goBack(),
+      canGoBack: () => router.canGoBack(),
+    }),
+    [router],
+  );
+}

@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StorageBackend, StoredValue } from './plugins/secure_storage';
+import { openPreferences, PreferenceStore, resetPreferencesForTest } from './preferences';
+
+/** In-memory persistent storage that records the order of writes and can be slowed down. */
+function fakeBackend(initial: Record<string, StoredValue> = {}) {
+  const persisted = new Map<string, StoredValue>(Object.entries(initial));
+  const log: string[] = [];
+  let loads = 0;
+  const gates: Array<() => void> = [];
+  const slow = () => new Promise<void>((resolve) => gates.push(resolve));
+  const backend: StorageBackend = {
+    async loadAll() {
+      loads += 1;
+      return new Map(persisted);
+    },
+    async set(key, value) {
+      await slow();
+      persisted.set(key, value);
+      log.push(`set ${key}=${String(value)}`);
+    },
+    async remove(key) {
+      await slow();
+      persisted.delete(key);
+      log.push(`remove ${key}`);
+    },
+    async clear() {
+      await slow();
+      persisted.clear();
+      log.push('clear');
+    },
+  };
+  const releaseAll = async () => {
+    while (gates.length > 0 || log.length === 0) {
+      const gate = gates.shift();
+      if (gate) gate();
+      await new Promise((r) => setTimeout(r, 0));
+      if (gates.length === 0) break;
+    }
+  };
+  return { backend, persisted, log, loads: () => loads, releaseAll };
+}
+
+describe('preference store', () => {
+  beforeEach(() => resetPreferencesForTest());
+
+  it('gives the defaults of a fresh installation', async () => {
+    const store = await openPreferences(fakeBackend().backend);
+    expect(store.firstUse).toBe(true);
+    expect(store.token).toBe('');
+    expect(store.has('token')).toBe(false);
+    expect(store.getString('preferences_email')).toBeUndefined();
+  });
+
+  it('loads once and answers every open asynchronously with the same store', async () => {
+    const fake = fakeBackend({ token: 'abc', first_use: false });
+    const first = await openPreferences(fake.backend);
+    let delivered = false;
+    const second = openPreferences(fake.backend).then((s) => {
+      delivered = true;
+      return s;
+    });
+    expect(delivered).toBe(false);
+    expect(await second).toBe(first);
+    expect(fake.loads()).toBe(1);
+    expect(first.token).toBe('abc');
+    expect(first.firstUse).toBe(false);
+  });
+
+  it('shows writes at once and persists them in the order issued', async () => {
+    const fake = fakeBackend({ token: 'old', preferences_device_id: 'dev' });
+    const store = await openPreferences(fake.backend);
+    store.setString('preferences_email', ' Me@Example.com ');
+    store.setString('token', 'new');
+    store.setString('preferences_device_id', null);
+    expect(store.token).toBe('new');
+    expect(store.getString('preferences_email')).toBe(' Me@Example.com ');
+    expect(store.has('preferences_device_id')).toBe(false);
+    expect(fake.log).toEqual([]);
+    await fake.releaseAll();
+    await store.flushed();
+    expect(fake.log).toEqual([
+      'set preferences_email= Me@Example.com ',
+      'set token=new',
+      'remove preferences_device_id',
+    ]);
+  });
+
+  it('sign-out leaves only first_use = false, in memory and on disk', async () => {
+    const fake = fakeBackend({ token: 't', preferences_user_id: '7', first_use: false });
+    const store = await openPreferences(fake.backend);
+    store.clear();
+    store.firstUse = false;
+    expect(store.token).toBe('');
+    expect(store.firstUse).toBe(false);
+    await fake.releaseAll();
+    await store.flushed();
+    expect(fake.log).toEqual(['clear', 'set first_use=false']);
+    expect([...fake.persisted.entries()]).toEqual([['first_use', false]]);
+  });
+
+  it('keeps later writes going after a failed one', async () => {
+    const written: string[] = [];
+    const backend: StorageBackend = {
+      loadAll: async () => new Map(),
+      set: async (key) => {
+        if (key === 'token') throw new Error('keystore locked');
+        written.push(key);
+      },
+      remove: async () => undefined,
+      clear: async () => undefined,
+    };
+    const store = new PreferenceStore(backend, new Map());
+    store.setString('token', 'x');
+    store.setString('preferences_email', 'e');
+    await store.flushed();
+    expect(written).toEqual(['preferences_email']);
+    expect(store.token).toBe('x');
+  });
+});

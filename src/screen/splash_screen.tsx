@@ -1,0 +1,51 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useNavigation } from '../navigation';
+import { Routes } from '../routes';
+import { useSizeConfig } from '../size_config';
+import { usePreferences } from '../use_screen_load';
+
+const SPLASH_MS = 3000;
+
+/** The logo for three seconds, then the shell for a stored session, else the onboarding. */
+export function SplashScreen() {
+  const size = useSizeConfig();
+  const nav = useNavigation();
+  // Read when the timer fires; a store that has not arrived by then means onboarding.
+  const session = useRef({ firstUse: true, token: '' });
+  usePreferences((store) => {
+    session.current = { firstUse: store.firstUse, token: store.token };
+  });
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  useEffect(() => {
+    const timer = window.setTimeout(() => {
+      const { firstUse, token } = session.current;
+      navRef.current.replaceSliding(!firstUse && token !== '' ? Routes.main : Routes.onboarding);
+    }, SPLASH_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
+  const logoHeight = 20 * size.blockSizeVertical;
+  return (
+    <IonPage id="splash-screen">
+      <IonContent fullscreen scrollY={false}>
+        <div
+          className="ion-display-flex ion-justify-content-center ion-align-items-center"
+          style={{ height: '100%' }}
+        >
+          <div
+            role="img"
+            aria-label="Quaymark"
+            className="qm-tinted qm-logo"
+            style={{
+              height: logoHeight,
+              width: logoHeight,
+              maskImage: 'url(/graphics/icon_plain.webp)',
+              WebkitMaskImage: 'url(/graphics/icon_plain.webp)',
+            }}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,76 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { raisedButtonData } from '../common';
+import './widgets.css';
+
+export interface CommonCardProps {
+  width: number;
+  imageHeight: number;
+  /** Already chosen by the picture rule (see picture.ts). */
+  imageUrl: string;
+  title?: string | null;
+  /** When given, replaces `title`. */
+  caption?: string | null;
+  description?: string | null;
+  /** Shown as "Find On Maps" only together with a description. */
+  onFindOnMaps?: () => void;
+}
+
+const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
+
+/** The picture card of every vessel and news list. */
+export function CommonCard({
+  width,
+  imageHeight,
+  imageUrl,
+  title,
+  caption,
+  description,
+  onFindOnMaps,
+}: CommonCardProps) {
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const failed = failedUrl === imageUrl;
+  const heading =
+    caption != null ? (
+      <div className="qm-card__caption">{caption}</div>
+    ) : title != null ? (
+      <div className="qm-card__title qm-clamp-2">{title}</div>
+    ) : null;
+  let bottom = null;
+  if (description != null) {
+    bottom = onFindOnMaps ? (
+      <div className="qm-card__bottom">
+        <div className="qm-card__description qm-clamp-2">{description}</div>
+        <IonButton
+          {...raisedButtonData()}
+          size="small"
+          onClick={(event) => {
+            // The card itself may sit in a tap area that opens the detail page.
+            event.stopPropagation();
+            onFindOnMaps();
+          }}
+        >
+          Find On Maps
+        </IonButton>
+      </div>
+    ) : (
+      <div className="qm-card__description qm-clamp-2">{description}</div>
+    );
+  }
+  return (
+    <div className="qm-card" style={{ width }}>
+      <div
+        className={failed ? 'qm-card__picture qm-card__picture--failed' : 'qm-card__picture'}
+        style={{ width, height: imageHeight }}
+      >
+        {failed ? (
+          <img src={EMPTY_VESSEL} alt="" />
+        ) : (
+          <img src={imageUrl} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(imageUrl)} />
+        )}
+      </div>
+      {heading}
+      {bottom}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { isIos } from '../platform';
+import './widgets.css';
+
+export interface SliverViewProps {
+  title: string;
+  children: ReactNode;
+}
+
+/**
+ * A scrolling page frame with a collapsing title bar: on Android a 64-high bar that
+ * scrolls away with the content; on iOS a large title that condenses into the nav bar.
+ * The back control appears by itself when the page was pushed.
+ */
+export function SliverView({ title, children }: SliverViewProps) {
+  if (isIos()) {
+    return (
+      <>
+        <IonHeader className="qm-sliver" translucent={false}>
+          <IonToolbar className="qm-app-bar">
+            <IonButtons slot="start">
+              <IonBackButton text="Back" />
+            </IonButtons>
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent fullscreen scrollY className="qm-sliver">
+          <IonHeader collapse="condense">
+            <IonToolbar>
+              <IonTitle size="large">{title}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+          <div className="qm-sliver__content">{children}</div>
+        </IonContent>
+      </>
+    );
+  }
+  return (
+    <IonContent scrollY className="qm-sliver">
+      <header className="qm-sliver__md-bar">
+        <IonBackButton />
+        <h1>{title}</h1>
+      </header>
+      <div className="qm-sliver__content">{children}</div>
+    </IonContent>
+  );
+}
