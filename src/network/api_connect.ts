@@ -1,0 +1,253 @@
+// The one door to the vessel monitoring service: every request of the app goes through here.
+import { apiBaseUrl } from '../settings';
+
+export interface ApiResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Form fields as name/value pairs, sent in the order given. */
+export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
+
+export interface ApiConnectOptions {
+  /** Defaults to the build's API base URL (ends in "newapi/"). */
+  baseUrl?: string;
+  /** Defaults to the app's toast. */
+  showToast?: (message: string) => void;
+}
+
+/** How long a GET or POST may take, from sending to the last byte of the answer. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+export const TIMEOUT_MESSAGE = 'Connection error. Please check your connection.';
+
+const FORM = 'application/x-www-form-urlencoded';
+const FORM_UTF8 = `${FORM}; charset=utf-8`;
+
+/** The answer made up when a GET or POST runs out of time. */
+function timeoutResponse(): ApiResponse {
+  return { status: 408, headers: {}, body: 'TimeOut' };
+}
+
+// Loaded on first use: the toast needs Ionic and the DOM, which tests of this module do without.
+function appToast(message: string): void {
+  import('../common').then(
+    (common) => common.showToast(message),
+    () => undefined,
+  );
+}
+
+const HEX = '0123456789ABCDEF';
+const utf8 = new TextEncoder();
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) || // 0-9
+    (byte >= 0x41 && byte <= 0x5a) || // A-Z
+    (byte >= 0x61 && byte <= 0x7a) || // a-z
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f || // _
+    byte === 0x7e // ~
+  );
+}
+
+/** A form name or value: UTF-8, unreserved bytes kept, space as "+", all else %XX. */
+export function encodeFormComponent(value: string): string {
+  let out = '';
+  // TextEncoder writes a lone surrogate as U+FFFD, so every string has bytes
+  for (const byte of utf8.encode(value)) {
+    if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else if (byte === 0x20) out += '+';
+    else out += `%${HEX[byte >> 4]}${HEX[byte & 0x0f]}`;
+  }
+  return out;
+}
+
+export function encodeForm(fields: FormFields): string {
+  return fields
+    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
+    .join('&');
+}
+
+interface MediaType {
+  essence: string;
+  charset: string | null;
+}
+
+/** Reads `type/subtype; name=value; name="quoted value"`; the first `charset` counts. */
+function parseMediaType(header: string | null): MediaType {
+  if (header === null) return { essence: '', charset: null };
+  const semicolon = header.indexOf(';');
+  const essence = (semicolon < 0 ? header : header.slice(0, semicolon)).trim().toLowerCase();
+  let charset: string | null = null;
+  let pos = semicolon < 0 ? header.length : semicolon + 1;
+  while (pos < header.length && charset === null) {
+    const eq = header.indexOf('=', pos);
+    const nextSemicolon = header.indexOf(';', pos);
+    if (eq < 0 || (nextSemicolon >= 0 && nextSemicolon < eq)) {
+      pos = nextSemicolon < 0 ? header.length : nextSemicolon + 1;
+      continue;
+    }
+    const name = header.slice(pos, eq).trim().toLowerCase();
+    let value = '';
+    pos = eq + 1;
+    if (header[pos] === '"') {
+      pos++;
+      while (pos < header.length && header[pos] !== '"') {
+        if (header[pos] === '\\') pos++;
+        value += header[pos] ?? '';
+        pos++;
+      }
+      const end = header.indexOf(';', pos);
+      pos = end < 0 ? header.length : end + 1;
+    } else {
+      const end = header.indexOf(';', pos);
+      value = header.slice(pos, end < 0 ? header.length : end).trim();
+      pos = end < 0 ? header.length : end + 1;
+    }
+    if (name === 'charset' && value.trim() !== '') charset = value.trim().toLowerCase();
+  }
+  return { essence, charset };
+}
+
+// Names of ISO-8859-1 and of its subset US-ASCII. TextDecoder reads all of these as windows-1252,
+// which turns bytes 0x80 to 0x9F into other letters; Latin-1 maps every byte to the same code point.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const chunk = 0x4000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return out;
+}
+
+function isJsonMediaType(essence: string): boolean {
+  return essence === 'application/json' || essence.endsWith('+json');
+}
+
+/**
+ * The body as text, by the `charset` of its Content-Type. Without one, JSON is UTF-8 (its own
+ * standard says so) and anything else is Latin-1; a charset this platform cannot decode is read
+ * as Latin-1 too.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const { essence, charset } = parseMediaType(contentType);
+  const label = charset ?? (isJsonMediaType(essence) ? 'utf-8' : 'iso-8859-1');
+  if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+async function readResponse(response: Response): Promise<ApiResponse> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return { status: response.status, headers, body: decodeBody(bytes, response.headers.get('content-type')) };
+}
+
+// fetch reports a refused connection, an unknown host and a device without network alike, as a
+// TypeError; the request itself is built beforehand, so a bad URL or header never arrives here.
+function isConnectionFailure(error: unknown): error is TypeError {
+  return error instanceof TypeError;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+export class ApiConnect {
+  readonly #baseUrl: string;
+  readonly #showToast: (message: string) => void;
+
+  constructor(options: ApiConnectOptions = {}) {
+    this.#baseUrl = options.baseUrl ?? apiBaseUrl;
+    this.#showToast = options.showToast ?? appToast;
+  }
+
+  /** GET base URL + path. Null when the connection failed (a toast has said why). */
+  getRequest(path: string, token: string): Promise<ApiResponse | null> {
+    return this.#limited(() => this.#request('GET', path, token, null));
+  }
+
+  /** POST the fields, form-encoded. Null when the connection failed (a toast has said why). */
+  postRequest(fields: FormFields, path: string, token: string): Promise<ApiResponse | null> {
+    return this.#limited(() => this.#request('POST', path, token, encodeForm(fields)));
+  }
+
+  /** DELETE base URL + path: no time limit, and every failure reaches the caller as it is. */
+  async deleteRequest(path: string, token: string): Promise<ApiResponse> {
+    return readResponse(await fetch(this.#request('DELETE', path, token, null)));
+  }
+
+  /** The sign-in POST: no Authorization header, no time limit, failures reach the caller. */
+  async loginRequest(fields: FormFields): Promise<ApiResponse> {
+    return readResponse(await fetch(this.#request('POST', 'auth/login/', null, encodeForm(fields))));
+  }
+
+  // Builds and checks the whole request: a malformed URL or a header value that HTTP cannot
+  // carry (a token with a line break) fails here, before anything is sent.
+  #request(method: string, path: string, token: string | null, body: string | null): Request {
+    const url = new URL(this.#baseUrl + path);
+    const headers = new Headers({ 'Content-Type': body === null ? FORM : FORM_UTF8 });
+    // HTTP drops trailing blanks of a header value, so an empty token goes out as "Bearer"
+    if (token !== null) headers.set('Authorization', `Bearer ${token}`);
+    return new Request(url, { method, headers, body });
+  }
+
+  async #limited(build: () => Request): Promise<ApiResponse | null> {
+    const request = build();
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => resolve(TIMED_OUT), REQUEST_TIME_LIMIT_MS);
+    });
+    const exchange = fetch(request, { signal: abort.signal }).then(readResponse);
+    // once the time is up the exchange is aborted; its rejection then has no one to hear it
+    exchange.catch(() => undefined);
+    try {
+      const outcome = await Promise.race([exchange, timedOut]);
+      if (outcome === TIMED_OUT) {
+        abort.abort();
+        this.#showToast(TIMEOUT_MESSAGE);
+        return timeoutResponse();
+      }
+      return outcome;
+    } catch (error) {
+      if (!isConnectionFailure(error)) throw error;
+      this.#showToast(error.message);
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

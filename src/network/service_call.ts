@@ -1,0 +1,77 @@
+// What the four services share: choosing the record by HTTP status, and putting identifiers and
+// user text into paths so that they stay what they are.
+import { debugLog } from '../debug_log';
+import { type ErrorModel, errorModelFromJson } from '../model/model_error';
+import type { ApiConnectOptions, ApiResponse } from './api_connect';
+
+export type ServiceOptions = ApiConnectOptions & {
+  /** The device identifier sent at sign-in; defaults to the device plugin's. */
+  deviceId?: () => Promise<string>;
+};
+
+/** The transport options alone, so that an ApiConnect never holds more than it needs. */
+export function transportOptions(options: ServiceOptions): ApiConnectOptions {
+  const { baseUrl, showToast } = options;
+  return { ...(baseUrl === undefined ? {} : { baseUrl }), ...(showToast === undefined ? {} : { showToast }) };
+}
+
+/** A GET or POST that got no answer at all; the transport has already shown its toast. */
+export class NoResponseError extends Error {
+  override readonly name = 'NoResponseError';
+  constructor(readonly path: string) {
+    super(`No answer from the service for ${path}`);
+  }
+}
+
+function answered(path: string, response: ApiResponse | null): ApiResponse {
+  if (response === null) throw new NoResponseError(path);
+  debugLog(path, '→ HTTP', response.status);
+  return response;
+}
+
+/**
+ * The endpoint's record for HTTP 200, the error record for any other status. A body that does
+ * not decode rejects with its DecodeError; no answer rejects with NoResponseError.
+ */
+export function chooseRecord<T>(
+  path: string,
+  response: ApiResponse | null,
+  decode: (body: string) => T,
+): T | ErrorModel {
+  const { status, body } = answered(path, response);
+  return status === 200 ? decode(body) : errorModelFromJson(body);
+}
+
+/** For the operations that answer with the error envelope whatever the status. */
+export function errorRecord(path: string, response: ApiResponse | null): ErrorModel {
+  return errorModelFromJson(answered(path, response).body);
+}
+
+/** A body for the debug console: escaped, so that the service's text cannot forge log lines, and cut short. */
+export function bodyForLog(body: string): string {
+  const limit = 2000;
+  return JSON.stringify(body.length > limit ? `${body.slice(0, limit)}…` : body);
+}
+
+// encodeURIComponent refuses lone surrogates; typed text can hold one (a cut emoji)
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A value for a query parameter, percent-encoded as UTF-8 with "&", "=", "+", "#" and blanks
+ * encoded, so that it always stays one parameter.
+ */
+export function queryValue(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+/**
+ * A value that forms one whole path segment. Encoded like a query value, so a "/" cannot reach
+ * another resource; an empty, "." or ".." segment would name the collection or its parent, and
+ * is refused.
+ */
+export function pathSegment(value: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new RangeError(`not a usable identifier: ${JSON.stringify(value)}`);
+  }
+  return queryValue(value);
+}
