@@ -1,6 +1,8 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useParams } from 'react-router-dom';
+import { exitApp } from './plugins/shell';
 import { Routes } from './routes';
 import { LoginScreen } from './screen/login_screen';
 import { MainHome } from './screen/main_home';
@@ -13,11 +15,32 @@ function MainHomeAtTab() {
   return <MainHome index={Number.isInteger(tab) && tab >= 0 && tab <= 4 ? tab : 0} />;
 }
 
+/**
+ * Android's back at the bottom of the stack leaves the app, as the platform does; the
+ * router would otherwise step the browser history back out of the app.
+ */
+function ExitAtStackBottom() {
+  const router = useIonRouter();
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      if (!(event instanceof CustomEvent)) return;
+      event.detail.register(1, (processNextHandler: () => void) => {
+        if (router.canGoBack()) processNextHandler();
+        else exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+  return null;
+}
+
 /** The application frame: one navigation stack, the splash first. */
 export function App() {
   return (
     <IonApp>
       <IonReactRouter>
+        <ExitAtStackBottom />
         <IonRouterOutlet>
           <Route path={Routes.splash} element={<SplashScreen />} />
           <Route path={Routes.onboarding} element={<OnBoardingScreen />} />

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { isPlatform, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { makeStatusBarTransparent } from './plugins/shell';
@@ -13,10 +13,12 @@ import '@ionic/react/css/display.css';
 import './theme.css';
 
 function main(): void {
-  // Ionic picks the mode once: ios on iOS, md elsewhere, or ?ionic:mode=ios|md in a browser.
-  // The hardware back button is an Android affair; enabling it everywhere lets a browser
-  // deliver a synthetic `backbutton` event the same way the WebView does.
-  setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: true });
+  // The one platform choice: ios on iOS, md elsewhere, or ?ionic:mode=ios|md in a browser.
+  const forced = new URLSearchParams(window.location.search).get('ionic:mode');
+  const mode = forced === 'ios' || forced === 'md' ? forced : isPlatform('ios') ? 'ios' : 'md';
+  // The hardware back button is Android's; enabling it in an md browser lets a synthetic
+  // `backbutton` event travel the same path as the WebView's.
+  setupIonicReact({ mode, hardwareBackButton: mode === 'md' });
   void makeStatusBarTransparent().catch(() => undefined);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App />);

@@ -1,6 +1,6 @@
 /** Every screen's address on the navigation stack. */
 export const Routes = {
-  splash: '/',
+  splash: '/splash',
   onboarding: '/onboarding',
   login: '/login',
   forgotPassword: '/forgot-password',

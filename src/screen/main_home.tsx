@@ -64,7 +64,7 @@ function useBackGuard(enabled: boolean): void {
     shown.current = true;
     const onBack = (event: Event) => {
       if (!(event instanceof CustomEvent)) return;
-      event.detail.register(100, (processNextHandler: () => void) => {
+      event.detail.register(10, (processNextHandler: () => void) => {
         if (!shown.current) {
           processNextHandler();
           return;

@@ -1,0 +1,112 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { E2E_API_BASE_URL } from './ports';
+
+export type Mode = 'md' | 'ios';
+export type StoredEntries = Record<string, string | boolean>;
+
+/** Local storage key of a preference entry in the browser build of the secure store. */
+const STORE_PREFIX = 'quaymark_';
+
+export interface AppFixtures {
+  mode: Mode;
+  /** Opens the app at `path` in this project's mode, with the preference store seeded. */
+  openApp: (options?: { path?: string; store?: StoredEntries }) => Promise<void>;
+  /** The preference entries as persisted right now. */
+  readStore: () => Promise<StoredEntries>;
+}
+
+export const test = base.extend<AppFixtures>({
+  mode: async ({}, use, testInfo) => {
+    await use(testInfo.project.metadata.mode === 'ios' ? 'ios' : 'md');
+  },
+  openApp: async ({ page, mode }, use) => {
+    await use(async ({ path = '/', store = {} } = {}) => {
+      await page.addInitScript(
+        ({ prefix, entries }) => {
+          // Seed only once per test, not on every reload the test itself causes.
+          if (sessionStorage.getItem('qm-seeded')) return;
+          sessionStorage.setItem('qm-seeded', '1');
+          for (const [key, value] of Object.entries(entries)) {
+            localStorage.setItem(prefix + key, JSON.stringify(value));
+          }
+        },
+        { prefix: STORE_PREFIX, entries: store },
+      );
+      const separator = path.includes('?') ? '&' : '?';
+      await page.goto(`${path}${separator}ionic:mode=${mode}`);
+    });
+  },
+  readStore: async ({ page }, use) => {
+    await use(async () =>
+      page.evaluate((prefix) => {
+        const entries: Record<string, string | boolean> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i);
+          if (key?.startsWith(prefix)) entries[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
+        }
+        return entries;
+      }, STORE_PREFIX),
+    );
+  },
+});
+
+export { expect };
+
+/** The Ionic page that is currently shown (Ionic keeps hidden pages in the DOM). */
+export function visiblePage(page: Page, id: string) {
+  return page.locator(`#${id}:not(.ion-page-hidden)`);
+}
+
+/** Routes every request to the service through `handler`, keyed by the path under the base URL. */
+export async function stubService(
+  page: Page,
+  handler: (path: string, request: import('@playwright/test').Request) => { status?: number; json?: unknown; body?: string } | undefined,
+) {
+  await page.route(`${E2E_API_BASE_URL}**`, async (route) => {
+    const url = route.request().url();
+    const answer = handler(url.slice(E2E_API_BASE_URL.length), route.request());
+    if (!answer) return route.fulfill({ status: 404, json: { status: 404, message: 'Not found' } });
+    return route.fulfill({
+      status: answer.status ?? 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: answer.body ?? JSON.stringify(answer.json),
+    });
+  });
+}
+
+/** A signed-in session as the login screen leaves it. */
+export const SIGNED_IN: StoredEntries = {
+  first_use: false,
+  preferences_email: 'demo@quaymark.app',
+  token: 'e2e-token',
+  preferences_user_id: '1',
+  preferences_pelanggan_id: '1',
+};
+
+/**
+ * Freezes the page's clock from the first script on, so that timers run only when the
+ * test moves time on with `page.clock.runFor`.
+ */
+export async function freezeClock(page: Page) {
+  const start = new Date('2026-03-10T08:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1));
+}
+
+/** Counts the app's exits (a browser cannot close itself, so the app announces them). */
+export async function countExits(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { qmExits: number };
+    w.qmExits = 0;
+    window.addEventListener('quaymark:exit', () => {
+      w.qmExits += 1;
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { qmExits: number }).qmExits);
+}
+
+/** Android's hardware back button, as the WebView delivers it. */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

@@ -1,0 +1,44 @@
+import { defineConfig, devices } from '@playwright/test';
+import { E2E_API_PORT, E2E_APP_PORT } from './e2e/ports';
+
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** Both renderings of the app, each in a phone-sized Chromium. */
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: { executablePath: chromium },
+    serviceWorkers: 'block',
+  },
+  projects: [
+    {
+      name: 'android',
+      metadata: { mode: 'md' },
+      use: { ...devices['Pixel 5'], browserName: 'chromium' },
+    },
+    {
+      name: 'ios',
+      metadata: { mode: 'ios' },
+      use: { ...devices['iPhone 13'], browserName: 'chromium', defaultBrowserType: 'chromium' },
+    },
+  ],
+  webServer: [
+    {
+      // The production build, served as any static server would serve it.
+      command: `node scripts/serve_dist.mjs dist ${E2E_APP_PORT}`,
+      url: `http://127.0.0.1:${E2E_APP_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});
