@@ -42,7 +42,8 @@ export const test = base.extend<AppFixtures>({
         const entries: Record<string, string | boolean> = {};
         for (let i = 0; i < localStorage.length; i++) {
           const key = localStorage.key(i);
-          if (key?.startsWith(prefix)) entries[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
+          if (key?.startsWith(prefix))
+            entries[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
         }
         return entries;
       }, STORE_PREFIX),
@@ -60,7 +61,10 @@ export function visiblePage(page: Page, id: string) {
 /** Routes every request to the service through `handler`, keyed by the path under the base URL. */
 export async function stubService(
   page: Page,
-  handler: (path: string, request: import('@playwright/test').Request) => { status?: number; json?: unknown; body?: string } | undefined,
+  handler: (
+    path: string,
+    request: import('@playwright/test').Request,
+  ) => { status?: number; json?: unknown; body?: string } | undefined,
 ) {
   await page.route(`${E2E_API_BASE_URL}**`, async (route) => {
     const url = route.request().url();

@@ -15,7 +15,11 @@ test.describe('start-up routing', () => {
     await expect(page.getByRole('heading', { name: 'Realtime Vessel Position' })).toBeVisible();
   });
 
-  test('a stored session goes from the splash to Home, and back does not return', async ({ page, openApp, mode }) => {
+  test('a stored session goes from the splash to Home, and back does not return', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
     await freezeClock(page);
     await openApp({ store: SIGNED_IN });
     await page.clock.runFor(3100);
@@ -47,7 +51,12 @@ test.describe('start-up routing', () => {
 });
 
 test.describe('onboarding', () => {
-  test('Next, Skip and Start; Start without a session leads to sign-in', async ({ page, openApp, readStore, mode }) => {
+  test('Next, Skip and Start; Start without a session leads to sign-in', async ({
+    page,
+    openApp,
+    readStore,
+    mode,
+  }) => {
     await openApp({ path: '/onboarding' });
     const onboarding = visiblePage(page, 'onboarding-screen');
     const position = onboarding.getByRole('status');
@@ -85,7 +94,7 @@ test.describe('onboarding', () => {
     if (!box) throw new Error('pager not laid out');
     const y = box.y + box.height / 2;
     const session = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       session.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
@@ -129,7 +138,11 @@ test.describe('tab shell', () => {
 });
 
 test.describe('Android back guard', () => {
-  test('the first press warns, a second within 4 s leaves, a later one warns again', async ({ page, openApp, mode }) => {
+  test('the first press warns, a second within 4 s leaves, a later one warns again', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
     test.skip(mode !== 'md', 'iOS has no back button');
     await openApp({ path: '/main', store: SIGNED_IN });
     await expect(visiblePage(page, 'main-home')).toBeVisible();

@@ -15,12 +15,12 @@ describe('dateTimeToEnglishString', () => {
   it('reads a UTC value in UTC and a local value in local time', () => {
     // 23:30 UTC on 31 December is already 1 January east of Greenwich, and still
     // 31 December west of it; the UTC value must not move with the zone.
-    const instant = new Date(Date.UTC(2020, 11, 31, 23, 30));
+    const epochMs = Date.UTC(2020, 11, 31, 23, 30);
     const zone = process.env.TZ;
     process.env.TZ = 'Asia/Jakarta';
     try {
-      expect(dateTimeToEnglishString({ date: instant, isUtc: true })).toBe('31 Desember 2020');
-      expect(dateTimeToEnglishString({ date: instant, isUtc: false })).toBe('1 January 2021');
+      expect(dateTimeToEnglishString({ epochMs, microsecond: 0, isUtc: true })).toBe('31 Desember 2020');
+      expect(dateTimeToEnglishString({ epochMs, microsecond: 0, isUtc: false })).toBe('1 January 2021');
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;

@@ -1,6 +1,7 @@
 import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { calendarFields, type DateTime } from './model/date_time';
 import { isIos } from './platform';
 
 /** Android's short toast length; iOS keeps a toast for 4 seconds. */
@@ -106,15 +107,14 @@ const MONTHS = [
   'Desember',
 ] as const;
 
-/** A date-time that knows whether its calendar fields are UTC or local. */
-export type DateTimeValue = Date | { readonly date: Date; readonly isUtc: boolean };
+/** A local date (a JS Date read in local time) or a service date-time that knows its calendar. */
+export type DateTimeValue = Date | DateTime;
 
 /** "4 March 2021": the value's own calendar fields, no leading zeros, no zone conversion. */
 export function dateTimeToEnglishString(value: DateTimeValue): string {
-  const date = value instanceof Date ? value : value.date;
-  const utc = !(value instanceof Date) && value.isUtc;
-  const day = utc ? date.getUTCDate() : date.getDate();
-  const month = utc ? date.getUTCMonth() : date.getMonth();
-  const year = utc ? date.getUTCFullYear() : date.getFullYear();
-  return `${day} ${MONTHS[month]} ${year}`;
+  const { day, month, year } =
+    value instanceof Date
+      ? { day: value.getDate(), month: value.getMonth() + 1, year: value.getFullYear() }
+      : calendarFields(value);
+  return `${day} ${MONTHS[month - 1]} ${year}`;
 }
