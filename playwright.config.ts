@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { E2E_API_PORT, E2E_APP_PORT } from './e2e/ports';
+import { E2E_APP_PORT, E2E_DIST } from './e2e/ports';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -35,7 +35,7 @@ export default defineConfig({
   webServer: [
     {
       // The production build, served as any static server would serve it.
-      command: `node scripts/serve_dist.mjs dist ${E2E_APP_PORT}`,
+      command: `node scripts/serve_dist.mjs ${E2E_DIST} ${E2E_APP_PORT}`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,

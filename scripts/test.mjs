@@ -1,7 +1,7 @@
 // `npm test`: type check, lint, unit tests, production build, screen tests in both modes.
 // Every step runs even when an earlier one fails, and the last line sums the results.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const E2E_API_BASE_URL = 'http://127.0.0.1:8797/newapi/';
 let passed = 0;
@@ -56,7 +56,12 @@ if (unit) {
 }
 
 // The screen tests drive the production build against the test instance of the service.
-if (run('production build', 'npx', ['vite', 'build'], { VITE_API_BASE_URL: E2E_API_BASE_URL })) {
+const dist = process.env.QM_E2E_DIST ?? 'dist';
+if (
+  run('production build', 'npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+    VITE_API_BASE_URL: E2E_API_BASE_URL,
+  })
+) {
   const e2eOk = run('screen tests (Android and iOS)', 'npx', ['playwright', 'test']);
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {
@@ -76,7 +81,6 @@ if (run('production build', 'npx', ['vite', 'build'], { VITE_API_BASE_URL: E2E_A
   problems.push('production build');
 }
 
-if (!existsSync('dist/index.html')) problems.push('dist/ missing');
 if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
