@@ -95,7 +95,8 @@ export const SIGNED_IN: StoredEntries = {
 export async function freezeClock(page: Page) {
   const start = new Date('2026-03-10T08:00:00');
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1));
+  // Far enough ahead that real time spent since install never overtakes it.
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
 }
 
 /** Counts the app's exits (a browser cannot close itself, so the app announces them). */

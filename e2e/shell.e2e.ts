@@ -22,6 +22,8 @@ test.describe('start-up routing', () => {
   }) => {
     await freezeClock(page);
     await openApp({ store: SIGNED_IN });
+    // The store loads through a lazily fetched plugin module; let it arrive before time moves.
+    await page.waitForLoadState('networkidle');
     await page.clock.runFor(3100);
     await page.clock.resume();
     const shell = visiblePage(page, 'main-home');
@@ -41,6 +43,7 @@ test.describe('start-up routing', () => {
   }) => {
     await freezeClock(page);
     await openApp({ store: { first_use: false, token: '' } });
+    await page.waitForLoadState('networkidle');
     await page.clock.runFor(3100);
     await page.clock.resume();
     await expect(visiblePage(page, 'onboarding-screen')).toBeVisible();
@@ -166,4 +169,26 @@ test.describe('Android back guard', () => {
     await pressBack(page);
     await expect.poll(exits).toBe(1);
   });
+});
+
+test('a device in dark mode still gets the light theme with the red accent', async ({ page, openApp }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp({ path: '/main', store: SIGNED_IN });
+  const shell = visiblePage(page, 'main-home');
+  await expect(shell.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  const colours = await page.evaluate(() => {
+    const content = document.querySelector('#main-home ion-content');
+    const home = document.querySelector('#main-home [role="tab"][aria-selected="true"] .qm-tab__label');
+    return {
+      background: content
+        ? getComputedStyle(content).getPropertyValue('--background').trim() ||
+          getComputedStyle(content).backgroundColor
+        : '',
+      accent: home ? getComputedStyle(home).color : '',
+      scheme: getComputedStyle(document.documentElement).colorScheme,
+    };
+  });
+  expect(colours.accent).toBe('rgb(244, 67, 54)');
+  expect(colours.scheme).toBe('light');
+  expect(['#ffffff', '#fff', 'rgb(255, 255, 255)']).toContain(colours.background);
 });
