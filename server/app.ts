@@ -1,0 +1,147 @@
+// The demo vessel monitoring service: buildServer() gives a ready Fastify instance (database
+// opened, seeded on first use, demo account matched to the settings) that the caller listens on.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { AttemptLimiter, type AttemptLimits, DEFAULT_ATTEMPT_LIMITS } from './auth.ts';
+import { makeContext } from './context.ts';
+import { fail, ServiceError } from './envelope.ts';
+import { PictureCache } from './pictures.ts';
+import { accountRoutes } from './routes_account.ts';
+import { contentRoutes } from './routes_content.ts';
+import { vesselRoutes } from './routes_vessel.ts';
+import { seaRoutes } from './sea_routes.ts';
+import { ensureDemoAccount, seed } from './seed.ts';
+import { Store } from './store.ts';
+import { FleetClock } from './vessel_state.ts';
+
+export const DEFAULT_DEMO_EMAIL = 'demo@quaymark.example';
+export const DEFAULT_DEMO_PASSWORD = 'quaymark-demo';
+
+/** Where the app is served from in development and preview, and inside phone WebViews. */
+export const APP_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+export interface ServerOptions {
+  /** Folder of the SQLite database; created and seeded when empty. */
+  readonly dataDir: string;
+  readonly now?: () => Date;
+  readonly demoEmail?: string;
+  readonly demoPassword?: string;
+  /** Delete the database first and seed it anew. */
+  readonly reset?: boolean;
+  /** Origins allowed besides APP_ORIGINS. */
+  readonly extraOrigins?: readonly string[];
+  /** The service's own URL ending in "/newapi/" for picture and page links; by default the Host the client used. */
+  readonly publicUrl?: string;
+  readonly sessionTtlMs?: number;
+  readonly attemptLimits?: AttemptLimits;
+  /** Time zone of the days of a custom track and of the times the service writes; Western Indonesia by default. */
+  readonly utcOffsetMinutes?: number;
+  /** Fastify's logger; off unless given. */
+  readonly logger?: boolean | { level: string };
+}
+
+const CLIENT_ERRORS: Record<number, string> = {
+  400: 'The request is malformed.',
+  404: 'There is no such endpoint.',
+  405: 'This method is not allowed here.',
+  413: 'The request is too large.',
+  415: 'Send the fields as application/x-www-form-urlencoded.',
+};
+
+function parseForm(body: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [key, value] of new URLSearchParams(body)) {
+    const prev = out[key];
+    out[key] = prev === undefined ? value : Array.isArray(prev) ? [...prev, value] : [prev, value];
+  }
+  return out;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = () => (options.now ? options.now() : new Date()).getTime();
+  const demoEmail = (options.demoEmail ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase();
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail))
+    throw new Error(`the demo e-mail is not an address: ${demoEmail}`);
+  if (demoPassword === '') throw new Error('the demo password is empty');
+  const publicUrl = options.publicUrl;
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#]+\/(?:[^?#]*\/)?newapi\/$/.test(publicUrl)) {
+    throw new Error(`the public URL must be an http(s) URL ending in /newapi/: ${publicUrl}`);
+  }
+
+  const { store, fresh } = Store.open(options.dataDir, options.reset ?? false);
+  try {
+    if (fresh) await seed(store, { now: now(), demoEmail, demoPassword });
+    await ensureDemoAccount(store, demoEmail, demoPassword);
+  } catch (err) {
+    store.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // Path ids are short; longer ones are refused before routing.
+    routerOptions: { maxParamLength: 100 },
+  });
+  app.addHook('onClose', async () => store.close());
+
+  const ctx = makeContext({
+    store,
+    fleet: new FleetClock(seaRoutes()),
+    limiter: new AttemptLimiter(options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, now),
+    pictures: new PictureCache(),
+    sessionTtlMs: options.sessionTtlMs ?? 30 * 24 * 3600 * 1000,
+    utcOffsetMinutes: options.utcOffsetMinutes ?? 7 * 60,
+    now,
+    publicUrl,
+  });
+
+  const origins = new Set([...APP_ORIGINS, ...(options.extraOrigins ?? [])]);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || origins.has(origin)),
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, parseForm(typeof body === 'string' ? body : body.toString('utf8')));
+    },
+  );
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
+      return fail(reply, error.statusCode, error.message);
+    }
+    const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (code >= 400 && code < 500)
+      return fail(reply, code, CLIENT_ERRORS[code] ?? 'The request was refused.');
+    request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
+    return fail(reply, 500, 'The service had a problem. Please try again.');
+  });
+  app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'There is no such endpoint.'));
+
+  accountRoutes(app, ctx);
+  vesselRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  return app;
+}

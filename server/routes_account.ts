@@ -1,0 +1,110 @@
+// Sign-in, password reset, FAQ, contact form and profile.
+import type { FastifyInstance } from 'fastify';
+import { burnPasswordCheck, newToken, tokenHash, verifyPassword } from './auth.ts';
+import type { Context } from './context.ts';
+import { badRequest, ok, readText, ServiceError } from './envelope.ts';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?[0-9 ()-]{6,20}$/;
+const RESET_EVERY_MS = 5 * 60 * 1000;
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/newapi/auth/login/', async (request, reply) => {
+    const username = (readText(request.body, 'username', { required: true, maxLength: 320 }) ?? '')
+      .trim()
+      .toLowerCase();
+    const password = readText(request.body, 'password', { required: true, maxLength: 1024 }) ?? '';
+    const deviceId = readText(request.body, 'device_id', { required: false, maxLength: 256 }) ?? '';
+    if (username === '' || password === '') throw badRequest('Enter your e-mail address and your password.');
+
+    const wait = ctx.limiter.retryAfter(username, request.ip);
+    if (wait > 0) {
+      throw new ServiceError(
+        429,
+        `Too many sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`,
+        { 'retry-after': String(wait) },
+      );
+    }
+    const user = ctx.store.userByEmail(username);
+    let valid = false;
+    if (user) valid = await verifyPassword(password, user.passwordHash);
+    else await burnPasswordCheck(password);
+    if (!user || !valid) {
+      ctx.limiter.fail(username, request.ip);
+      throw new ServiceError(401, 'The e-mail address or the password is wrong.');
+    }
+    ctx.limiter.succeed(username);
+    const token = newToken();
+    const now = ctx.now();
+    ctx.store.insertSession(tokenHash(token), user.idUser, deviceId, now, now + ctx.sessionTtlMs);
+    return ok(reply, 'Signed in.', {
+      token,
+      user_data: {
+        id_user: user.idUser,
+        id_pelanggan: user.idPelanggan,
+        nama_user: user.name,
+        device_id: deviceId,
+      },
+    });
+  });
+
+  app.post('/newapi/auth/forgot/', async (request, reply) => {
+    const email = (readText(request.body, 'email', { required: true, maxLength: 320 }) ?? '')
+      .trim()
+      .toLowerCase();
+    if (!EMAIL.test(email)) {
+      return ok(reply, 'Invalid e-mail address.', [
+        { status: false, message: 'Please enter a valid e-mail address.' },
+      ]);
+    }
+    const user = ctx.store.userByEmail(email);
+    if (user) {
+      // The demo service has no mail server; it keeps the request as the record of it.
+      const now = ctx.now();
+      if (!ctx.store.recentPasswordReset(user.idUser, now - RESET_EVERY_MS)) {
+        ctx.store.recordPasswordReset(user.idUser, now);
+      }
+    }
+    // The same answer whether or not the address is registered.
+    return ok(reply, 'Reset requested.', [
+      {
+        status: true,
+        message: 'If this address is registered, we have sent it a link to choose a new password.',
+      },
+    ]);
+  });
+
+  app.get('/newapi/user/faq/', async (request, reply) => {
+    ctx.auth(request);
+    return ok(reply, 'FAQ.', { isi_faq: ctx.store.faq() ?? '' });
+  });
+
+  app.post('/newapi/user/hubungi/', async (request, reply) => {
+    const { user } = ctx.auth(request);
+    const telepon = (readText(request.body, 'telepon', { required: true, maxLength: 40 }) ?? '').trim();
+    const subjek = (readText(request.body, 'subjek', { required: true, maxLength: 200 }) ?? '').trim();
+    const pesan = (readText(request.body, 'pesan', { required: true, maxLength: 4000 }) ?? '').trim();
+    if (!PHONE.test(telepon))
+      throw badRequest('Please enter a phone number of digits, for example +62 21 555 0101.');
+    if (subjek === '') throw badRequest('Please enter a subject.');
+    if (pesan === '') throw badRequest('Please enter a message.');
+    ctx.store.insertContactMessage(user.idUser, telepon, subjek, pesan, ctx.now());
+    return ok(reply, 'Message received.', {
+      status: true,
+      message: 'Thank you. Your message has been sent; our team will contact you soon.',
+    });
+  });
+
+  app.get('/newapi/user/profile/', async (request, reply) => {
+    const { user } = ctx.auth(request);
+    const customer = ctx.store.customer(user.idPelanggan);
+    return ok(reply, 'Profile.', {
+      id_user: user.idUser,
+      id_pelanggan: user.idPelanggan,
+      nama_user: user.name,
+      email: user.email,
+      foto: user.hasPicture ? `${ctx.base(request)}picture/profile/${user.idUser}.webp` : null,
+      pelanggan: customer?.name ?? '',
+    });
+  });
+}
