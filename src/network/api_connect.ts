@@ -116,6 +116,7 @@ function parseMediaType(header: string | null): MediaType {
 const LATIN1_LABELS = new Set([
   'iso-8859-1',
   'iso8859-1',
+  'iso88591',
   'iso_8859-1',
   'iso_8859-1:1987',
   'iso-ir-100',
@@ -146,6 +147,21 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+// windows-1252 is Latin-1 but for 0x80 to 0x9F. Written out here because some TextDecoders
+// (Node's among them) read it as plain Latin-1.
+const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
+  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
+  0x153, 0x9d, 0x17e, 0x178,
+];
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  return decodeLatin1(bytes).replace(/[\u0080-\u009f]/g, (c) =>
+    String.fromCharCode(WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80] ?? c.charCodeAt(0)),
+  );
+}
+
 function isJsonMediaType(essence: string): boolean {
   return essence === 'application/json' || essence.endsWith('+json');
 }
@@ -159,6 +175,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   const { essence, charset } = parseMediaType(contentType);
   const label = charset ?? (isJsonMediaType(essence) ? 'utf-8' : 'iso-8859-1');
   if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
+  if (WINDOWS_1252_LABELS.has(label)) return decodeWindows1252(bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label);
