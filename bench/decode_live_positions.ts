@@ -27,7 +27,8 @@ function time(run: () => unknown): number {
   return performance.now() - start;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 const body = liveAnswer();
 // Warm both up so that each runs optimised code, then alternate them so that a busy machine or a
