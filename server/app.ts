@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AttemptLimiter, type AttemptLimits, DEFAULT_ATTEMPT_LIMITS } from './auth.ts';
 import { makeContext } from './context.ts';
-import { fail, ServiceError } from './envelope.ts';
+import { fail, ok, ServiceError } from './envelope.ts';
 import { PictureCache } from './pictures.ts';
 import { accountRoutes } from './routes_account.ts';
 import { contentRoutes } from './routes_content.ts';
@@ -140,6 +140,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'There is no such endpoint.'));
 
+  // Lets a start script or a test runner see that the service is up.
+  app.get('/newapi/', async (_request, reply) => ok(reply, 'Quaymark demo vessel monitoring service.', null));
   accountRoutes(app, ctx);
   vesselRoutes(app, ctx);
   contentRoutes(app, ctx);

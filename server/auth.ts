@@ -117,6 +117,8 @@ export class AttemptLimiter {
   }
 
   fail(account: string, client: string): void {
+    // Addresses nobody retries would otherwise stay in memory for good.
+    if (this.failures.size > 10_000) for (const key of [...this.failures.keys()]) this.recent(key);
     for (const key of [`a:${account}`, `c:${client}`]) {
       const list = this.recent(key);
       list.push(this.now());

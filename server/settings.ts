@@ -1,6 +1,11 @@
 // Settings of the service's command line: flags win over environment variables, which win
 // over the defaults.
+import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './app.ts';
+
+/** server/data of this checkout, wherever the service is started from. */
+const DEFAULT_DATA_DIR = relative(process.cwd(), fileURLToPath(new URL('./data', import.meta.url))) || '.';
 
 export interface Settings {
   readonly port: number;
@@ -48,7 +53,7 @@ export function readSettings(
   return {
     port,
     host: pick('--host', 'QUAYMARK_HOST', '127.0.0.1'),
-    dataDir: pick('--data-dir', 'QUAYMARK_DATA_DIR', 'server/data'),
+    dataDir: pick('--data-dir', 'QUAYMARK_DATA_DIR', DEFAULT_DATA_DIR),
     demoEmail: env.QUAYMARK_DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
     demoPassword: env.QUAYMARK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     reset,

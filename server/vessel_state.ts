@@ -3,6 +3,7 @@
 import {
   buildSchedule,
   type Fix,
+  fixAt,
   reportAtOrBefore,
   reportsBetween,
   type Schedule,
@@ -49,7 +50,7 @@ export class FleetClock {
 
   lastFix(v: Vessel, now: number): Fix | undefined {
     const at = this.lastReportAt(v, now);
-    return at === undefined ? undefined : reportsBetween(this.schedule(v), at, at, v.idNode)[0];
+    return at === undefined ? undefined : fixAt(this.schedule(v), at, v.idNode);
   }
 
   gpsState(v: Vessel, now: number): GpsState {
