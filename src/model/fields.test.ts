@@ -184,6 +184,15 @@ describe('records', () => {
     expect(Probe.is({ ...probe })).toBe(false);
   });
 
+  it('refuse an any value nested deeper than the stack reaches with a DecodeError', () => {
+    const depth = 200_000;
+    const error = captureError(() =>
+      Probe.fromText(probeText('a', `${'['.repeat(depth)}${']'.repeat(depth)}`)),
+    );
+    expect(error).toBeInstanceOf(DecodeError);
+    expect(error).toMatchObject({ path: ['a'] });
+  });
+
   it('do not share mutable parts with the object they were built from', () => {
     const input = { r: 1, o: {}, l: [], d: '2021-03-04', a: { deep: [1] } };
     const probe = Probe.fromJson(input);

@@ -154,7 +154,16 @@ function frozenJson(raw: unknown): JsonValue {
 
 /** Whatever JSON value stands there, null included (a missing key gives null); never fails on JSON. */
 export const anyJson: Kind<JsonValue> = {
-  decode: (raw) => (raw === undefined ? null : frozenJson(raw)),
+  decode(raw) {
+    if (raw === undefined) return null;
+    try {
+      return frozenJson(raw);
+    } catch (error) {
+      // a value nested deeper than the call stack reaches
+      if (error instanceof RangeError) throw new DecodeError([], 'value nested too deeply');
+      throw error;
+    }
+  },
   encode: (value) => value,
 };
 

@@ -1,4 +1,5 @@
 // The one door to the vessel monitoring service: every request of the app goes through here.
+import { debugLog } from '../debug_log';
 import { apiBaseUrl } from '../settings';
 
 export interface ApiResponse {
@@ -33,7 +34,7 @@ function timeoutResponse(): ApiResponse {
 function appToast(message: string): void {
   import('../common').then(
     (common) => common.showToast(message),
-    () => undefined,
+    (error: unknown) => debugLog('toast could not be shown', error),
   );
 }
 
