@@ -1,7 +1,7 @@
 // Every endpoint's answer, over real HTTP, read by the app's own decoders.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { calendarFields } from '../src/model/date_time';
-import { errorModelFromJson } from '../src/model/model_error';
+import { errorModelFromJson, isErrorModel } from '../src/model/model_error';
 import { faqModelFromJson } from '../src/model/model_faq';
 import { favoriteListModelFromJson } from '../src/model/model_favorite_list';
 import { loginModelFromJson } from '../src/model/model_login';
@@ -17,6 +17,10 @@ import { vesselSummaryModelFromJson } from '../src/model/model_vessel_summary';
 import { vesselsTrackingModelFromJson } from '../src/model/model_vessel_tracking';
 import { vesselVoyageModelFromJson } from '../src/model/model_vessel_voyage';
 import { vesselsOnMapsModelFromJson } from '../src/model/model_vessels_on_maps';
+import { ProviderNews } from '../src/network/provider_news';
+import { ProviderProduct } from '../src/network/provider_product';
+import { ProviderUser } from '../src/network/provider_user';
+import { ProviderVessel } from '../src/network/provider_vessel';
 import { authed, DEMO, form, get, type Running, start, tempDataDir } from './test_support.ts';
 
 const data = tempDataDir();
@@ -171,5 +175,46 @@ describe('answers decode with the app records', () => {
       expect(model.message, path).toBeTruthy();
       expect(text, path).not.toMatch(/\bat .+:\d+:\d+|stack/i);
     }
+  });
+});
+
+describe("through the app's own service client", () => {
+  it('signs in, searches, tracks a carried date range, toggles a favourite and reads news and products', async () => {
+    // The client's debug lines would only repeat the bodies here.
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const toasts: string[] = [];
+    const options = {
+      baseUrl: server.base,
+      showToast: (m: string) => toasts.push(m),
+      deviceId: async () => 'ios-vendor-id',
+    };
+    const login = await new ProviderUser(options).login(DEMO.email, DEMO.password);
+    if (isErrorModel(login)) throw new Error(`sign-in refused: ${login.message}`);
+    const t = login.data.token ?? '';
+    expect(login.data.userData.deviceId).toBe('ios-vendor-id');
+
+    const vessels = new ProviderVessel(options);
+    const found = await vessels.searchVesselList(t, 'Sinar & Bahari');
+    expect(isErrorModel(found) ? [] : found.data.map((v) => v.idNode)).toEqual(['ASN-123']);
+    // The app's start day runs past the month's end: 31 January chosen, 2021-1-32 sent.
+    const track = await vessels.getVesselTrackingCustom(t, 'ASN-123', '2021-1-32', '2021-2-2');
+    expect(isErrorModel(track) ? -1 : track.data.length).toBe(2 * 96);
+    const reversed = await vessels.getVesselTrackingCustom(t, 'ASN-123', '2021-2-3', '2021-2-2');
+    expect(reversed.status).toBe(400);
+
+    expect((await vessels.addVesselFavorite(t, 'ASN-123')).status).toBe(200);
+    const check = await vessels.checkVesselFavorite(t, 'ASN-123');
+    expect(isErrorModel(check) ? undefined : check.data.value).toBe(true);
+    expect((await vessels.removeVesselFavorite(t, 'ASN-123')).status).toBe(200);
+
+    const news = new ProviderNews(options);
+    const list = await news.getNewsList(t);
+    if (isErrorModel(list)) throw new Error('news list refused');
+    const article = await news.getNewsDetail(t, list.data[1]?.idBerita ?? '');
+    expect(article.status).toBe(200);
+    expect((await news.getNewsDetail(t, '4242')).status).toBe(404);
+    expect((await new ProviderProduct(options).getProductList(t)).status).toBe(200);
+    expect((await new ProviderUser(options).getHelp(t, '021 555 0101', 'Hello', 'World')).status).toBe(200);
+    expect(toasts).toEqual([]);
   });
 });
