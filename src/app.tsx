@@ -1,13 +1,16 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { exitApp } from './plugins/shell';
 import { Routes } from './routes';
+import { ForgotPasswordScreen } from './screen/forgot_password_screen';
 import { LoginScreen } from './screen/login_screen';
 import { MainHome } from './screen/main_home';
 import { OnBoardingScreen } from './screen/on_boarding_screen';
 import { SplashScreen } from './screen/splash_screen';
+import { FaqScreen } from './screen/user/faq_screen';
+import { HelpScreen } from './screen/user/help_screen';
 
 function MainHomeAtTab() {
   const { index } = useParams<{ index: string }>();
@@ -45,6 +48,9 @@ export function App() {
           <Route path={Routes.splash} element={<SplashScreen />} />
           <Route path={Routes.onboarding} element={<OnBoardingScreen />} />
           <Route path={Routes.login} element={<LoginScreen />} />
+          <Route path={Routes.forgotPassword} element={<ForgotPasswordScreen />} />
+          <Route path={Routes.faq} element={<FaqScreen />} />
+          <Route path={Routes.help} element={<HelpScreen />} />
           <Route path={Routes.main} element={<MainHome />} />
           <Route path="/main/:index" element={<MainHomeAtTab />} />
           <Route path="*" element={<Navigate to={Routes.splash} replace />} />

@@ -1,4 +1,118 @@
-/** The More tab's content, shown inside the shell's "More" frame. */
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { chevronForward, person } from 'ionicons/icons';
+import { useState } from 'react';
+import { flatButtonData, showToast } from '../../common';
+import { isErrorModel } from '../../model/model_error';
+import type { Profile } from '../../model/model_profile';
+import { useNavigation } from '../../navigation';
+import { ProviderUser } from '../../network/provider_user';
+import { pictureUrl } from '../../picture';
+import type { PreferenceStore } from '../../preferences';
+import { Routes } from '../../routes';
+import { appVersion } from '../../settings';
+import { useSizeConfig } from '../../size_config';
+import { useScreenLoad } from '../../use_screen_load';
+import { ShimmerCommon } from '../../widget/shimmer_common';
+import { useDialog } from '../account_action';
+import './user_screens.css';
+
+/** 48 × 48 from the profile's `foto` (the placeholder when it has none); the person icon if it fails. */
+function ProfilePicture({ foto }: { foto: Profile['foto'] }) {
+  const url = pictureUrl(typeof foto === 'string' ? foto : null);
+  const [failedUrl, setFailedUrl] = useState<string>();
+  if (failedUrl === url) {
+    return <IonIcon icon={person} className="qm-more__person" aria-hidden="true" />;
+  }
+  return (
+    <img
+      className="qm-more__picture"
+      src={url}
+      width={48}
+      height={48}
+      // decorative: the name stands beside it
+      alt=""
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}
+
+function _moreHeader(profile: Profile) {
+  return (
+    <div className="qm-more__header">
+      <ProfilePicture foto={profile.foto} />
+      <div className="qm-more__who">
+        <div className="qm-more__name qm-clamp-2">{profile.namaUser ?? ''}</div>
+        <div className="qm-more__email qm-clamp-1">{profile.email ?? ''}</div>
+        <div className="qm-more__customer qm-clamp-3">{profile.pelanggan ?? ''}</div>
+      </div>
+    </div>
+  );
+}
+
+function _option(label: string, action: () => void) {
+  return (
+    <IonItem key={label} button detail detailIcon={chevronForward} lines="full" onClick={action}>
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  );
+}
+
+/** The More tab's content, shown inside the shell's "More" frame: profile, entries, sign-out. */
 export function MoreScreen() {
-  return <div className="qm-more" />;
+  const size = useSizeConfig();
+  const nav = useNavigation();
+  const showDialog = useDialog();
+  const [provider] = useState(() => new ProviderUser());
+  const {
+    store,
+    results: [profile],
+  } = useScreenLoad([(token: string) => provider.getProfile(token)]);
+
+  const _showVersionDialogue = () =>
+    showDialog({
+      header: `Version ${appVersion}`,
+      buttons: [{ text: 'Close', role: 'cancel' }],
+      onHardwareBack: (dismiss) => dismiss(),
+    });
+
+  const signOut = (opened: PreferenceStore) => {
+    opened.clear();
+    opened.firstUse = false;
+    nav.resetTo(Routes.splash);
+    showToast('Thank you for using Navora.');
+  };
+
+  const _showLogoutDialogue = (opened: PreferenceStore) =>
+    showDialog({
+      header: 'Sign Out',
+      message: 'Are you sure?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'qm-dialog__cancel' },
+        { text: 'Sign out', cssClass: 'qm-dialog__raised', handler: () => signOut(opened) },
+      ],
+      onHardwareBack: (dismiss) => dismiss(),
+    });
+
+  const _moreScreenShimmer = () => <ShimmerCommon width={size.screenWidth} height={100} />;
+
+  // The entries and sign-out come only with the profile; until then, or when it cannot be had,
+  // the placeholder stays (the transport has shown why).
+  if (profile.state !== 'done' || isErrorModel(profile.value) || store === undefined) {
+    return <div id="more-screen">{_moreScreenShimmer()}</div>;
+  }
+  return (
+    <div id="more-screen" className="qm-more">
+      {_moreHeader(profile.value.data)}
+      <IonList className="qm-more__entries">
+        {_option('About Navora', _showVersionDialogue)}
+        {_option('F.A.Q', () => nav.push(Routes.faq))}
+        {_option('Help', () => nav.push(Routes.help))}
+      </IonList>
+      <div className="qm-more__sign-out">
+        <IonButton {...flatButtonData()} onClick={() => _showLogoutDialogue(store)}>
+          Sign out
+        </IonButton>
+      </div>
+    </div>
+  );
 }
