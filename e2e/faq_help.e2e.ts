@@ -1,0 +1,229 @@
+import {
+  ERROR_LOADING,
+  envelope,
+  expectToasts,
+  field,
+  formFields,
+  PROFILE,
+  recordToasts,
+  typeInto,
+} from './account_support';
+import { expect, SIGNED_IN, stubService, test, visiblePage } from './fixtures';
+
+test.describe('F.A.Q', () => {
+  test('a spinner until the answer, then the HTML formatted', async ({ page, openApp }) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let authorization: string | undefined;
+    await page.route('**/newapi/user/faq/', async (route) => {
+      authorization = route.request().headers().authorization;
+      await answered;
+      await route.fulfill({
+        json: envelope({
+          isi_faq: '<h3>Fleet</h3><ul><li><b>Normal</b> reports on time</li><li>Warning</li></ul>',
+        }),
+        headers: { 'access-control-allow-origin': '*' },
+      });
+    });
+    await openApp({ path: '/faq', store: SIGNED_IN });
+    const faq = visiblePage(page, 'faq-screen');
+    await expect(faq).toContainText('F.A.Q');
+    await expect(faq.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    answer();
+    await expect(faq.getByRole('listitem')).toHaveCount(2);
+    await expect(faq.locator('.qm-html li b')).toHaveText('Normal');
+    expect(
+      await faq.locator('.qm-html b').evaluate((b) => Number(getComputedStyle(b).fontWeight)),
+    ).toBeGreaterThan(600);
+    await expect(faq.getByRole('progressbar')).toHaveCount(0);
+    expect(authorization).toBe(`Bearer ${SIGNED_IN.token}`);
+  });
+
+  test('a refusal keeps the spinner', async ({ page, openApp }) => {
+    await stubService(page, (path) =>
+      path === 'user/faq/' ? { status: 401, json: { status: 401, message: 'No' } } : undefined,
+    );
+    await openApp({ path: '/faq', store: SIGNED_IN });
+    await page.waitForLoadState('networkidle');
+    await expect(visiblePage(page, 'faq-screen').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  });
+
+  test('hostile HTML is shown cleaned: nothing runs, no form, and no link leaves the page', async ({
+    page,
+    openApp,
+  }) => {
+    const hostile = [
+      '<p id="intro">Read <a href="https://attacker.example/phish" target="_blank">this</a>',
+      ' and <a href="javascript:window.qmRan=1">that</a>.</p>',
+      '<script>window.qmRan = 1</script>',
+      '<img src="x" onerror="window.qmRan = 1">',
+      '<div onclick="window.qmRan = 1" id="main-home">tap me</div>',
+      '<form action="https://attacker.example/steal"><input name="password"><button>Sign in</button></form>',
+      '<style>body { display: none }</style>',
+      '<svg><a href="https://attacker.example"><text>svg link</text></a></svg>',
+      '<iframe src="https://attacker.example"></iframe>',
+      '<p style="position:fixed;inset:0">cover</p>',
+    ].join('');
+    const attempts: string[] = [];
+    await page.route('https://attacker.example/**', (route) => {
+      attempts.push(route.request().url());
+      return route.abort();
+    });
+    await stubService(page, (path) =>
+      path === 'user/faq/' ? { json: envelope({ isi_faq: hostile }) } : undefined,
+    );
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await openApp({ path: '/faq', store: SIGNED_IN });
+    const faq = visiblePage(page, 'faq-screen');
+    const html = faq.locator('.qm-html');
+    await expect(html.getByText('tap me')).toBeVisible();
+
+    await html.getByText('this', { exact: true }).click();
+    await html.getByText('that', { exact: true }).click();
+    await html.getByText('tap me').click();
+    await expect(faq).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/faq');
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await page.evaluate(() => Reflect.get(window, 'qmRan'))).toBeUndefined();
+    expect(attempts).toEqual([]);
+
+    const left = await html.evaluate((root) => ({
+      tags: [...root.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()),
+      hrefs: [...root.querySelectorAll('[href], [xlink\\:href], [action], [formaction]')].length,
+      handlers: [...root.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes].map((a) => a.name).filter((name) => name.startsWith('on') || name === 'style'),
+      ),
+      ids: [...root.querySelectorAll('[id]')].map((el) => el.id),
+    }));
+    for (const tag of ['script', 'form', 'input', 'button', 'style', 'svg', 'iframe']) {
+      expect(left.tags).not.toContain(tag);
+    }
+    expect(left.hrefs).toBe(0);
+    expect(left.handlers).toEqual([]);
+    // the fragment's ids cannot take the app's own
+    expect(left.ids).not.toContain('main-home');
+    expect(left.ids).not.toContain('intro');
+    await expect(page.locator('body')).toBeVisible();
+  });
+});
+
+test.describe('Help', () => {
+  test('"Send" is active only while all three fields hold text, a blank counting', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ path: '/help', store: SIGNED_IN });
+    const help = visiblePage(page, 'help-screen');
+    await expect(help.getByRole('heading', { name: 'Let Us Help You' })).toBeVisible();
+    const send = help.getByRole('button', { name: 'Send' });
+    await expect(send).toBeDisabled();
+    await typeInto(page, 'help-screen', 'Phone', ' ');
+    await typeInto(page, 'help-screen', 'Subject', ' ');
+    await expect(send).toBeDisabled();
+    await typeInto(page, 'help-screen', 'Message', ' ');
+    await expect(send).toBeEnabled();
+    for (const label of ['Phone', 'Subject', 'Message']) {
+      await field(page, 'help-screen', label).fill('');
+      await expect(send).toBeDisabled();
+      await field(page, 'help-screen', label).fill(' ');
+      await expect(send).toBeEnabled();
+    }
+  });
+
+  test('a send goes out as typed with the token; its confirmation is told and the More tab is back as it was', async ({
+    page,
+    openApp,
+  }) => {
+    const sent: { fields: [string, string][]; authorization: string | undefined }[] = [];
+    let profiles = 0;
+    await stubService(page, (path, request) => {
+      if (path === 'user/profile/') {
+        profiles += 1;
+        return { json: envelope(PROFILE) };
+      }
+      if (path !== 'user/hubungi/') return undefined;
+      sent.push({ fields: formFields(request), authorization: request.headers().authorization });
+      return { json: envelope({ status: true, message: 'Thank you, we will call you.' }, 200, 'Sent') };
+    });
+    const toasts = await recordToasts(page);
+    await openApp({ path: '/main/4', store: SIGNED_IN });
+    const more = visiblePage(page, 'main-home').locator('#more-screen');
+    await more.getByRole('button', { name: 'Help' }).click();
+    await typeInto(page, 'help-screen', 'Phone', 'call me, 0812');
+    await typeInto(page, 'help-screen', 'Subject', 'Lost track & signal');
+    await typeInto(page, 'help-screen', 'Message', ' Kapal saya hilang ');
+    await visiblePage(page, 'help-screen').getByRole('button', { name: 'Send' }).click();
+
+    await expect(visiblePage(page, 'main-home')).toBeVisible();
+    await expect(more.getByText(PROFILE.nama_user)).toBeVisible();
+    await expectToasts(toasts, page, ['Thank you, we will call you.']);
+    expect(sent).toEqual([
+      {
+        fields: [
+          ['telepon', 'call me, 0812'],
+          ['subjek', 'Lost track & signal'],
+          ['pesan', ' Kapal saya hilang '],
+        ],
+        authorization: `Bearer ${SIGNED_IN.token}`,
+      },
+    ]);
+    expect(profiles).toBe(1);
+  });
+
+  test('a success without a data object tells the envelope text and still returns', async ({
+    page,
+    openApp,
+  }) => {
+    await stubService(page, (path) => {
+      if (path === 'user/profile/') return { json: envelope(PROFILE) };
+      return path === 'user/hubungi/' ? { json: { status: 200, message: 'Received' } } : undefined;
+    });
+    const toasts = await recordToasts(page);
+    await openApp({ path: '/main/4', store: SIGNED_IN });
+    await visiblePage(page, 'main-home').getByRole('button', { name: 'Help' }).click();
+    for (const label of ['Phone', 'Subject', 'Message']) await typeInto(page, 'help-screen', label, 'x');
+    await visiblePage(page, 'help-screen').getByRole('button', { name: 'Send' }).click();
+    await expect(visiblePage(page, 'main-home')).toBeVisible();
+    await expectToasts(toasts, page, ['Received']);
+  });
+
+  const failures = [
+    {
+      name: 'another status in a 200 answer',
+      stub: { json: envelope({ status: false, message: 'No' }, 400) },
+    },
+    { name: 'an HTTP 500 error envelope', stub: { status: 500, json: { status: 500, message: 'Oops' } } },
+    { name: 'a body that is not JSON', stub: { body: 'oops' } },
+  ];
+  for (const { name, stub } of failures) {
+    test(`${name} is told once and keeps the form filled`, async ({ page, openApp }) => {
+      await stubService(page, (path) => (path === 'user/hubungi/' ? stub : undefined));
+      const toasts = await recordToasts(page);
+      await openApp({ path: '/help', store: SIGNED_IN });
+      for (const label of ['Phone', 'Subject', 'Message'])
+        await typeInto(page, 'help-screen', label, `my ${label}`);
+      const send = visiblePage(page, 'help-screen').getByRole('button', { name: 'Send' });
+      await send.click();
+      await expectToasts(toasts, page, [ERROR_LOADING]);
+      for (const label of ['Phone', 'Subject', 'Message']) {
+        await expect(field(page, 'help-screen', label)).toHaveValue(`my ${label}`);
+      }
+      await expect(send).toBeEnabled();
+    });
+  }
+
+  test('no connection: the transport tells it, the screen adds nothing', async ({ page, openApp }) => {
+    await page.route('**/newapi/user/hubungi/', (route) => route.abort('connectionrefused'));
+    const toasts = await recordToasts(page);
+    await openApp({ path: '/help', store: SIGNED_IN });
+    for (const label of ['Phone', 'Subject', 'Message']) await typeInto(page, 'help-screen', label, 'x');
+    await visiblePage(page, 'help-screen').getByRole('button', { name: 'Send' }).click();
+    await expect.poll(toasts).toHaveLength(1);
+    const [only] = await toasts();
+    expect(only).not.toBe(ERROR_LOADING);
+    await expectToasts(toasts, page, [only ?? '']);
+    await expect(field(page, 'help-screen', 'Message')).toHaveValue('x');
+  });
+});
