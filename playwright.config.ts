@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { E2E_APP_PORT, E2E_DIST } from './e2e/ports';
+import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD, e2eServiceDataDir } from './e2e/demo_service';
+import { E2E_API_BASE_URL, E2E_API_PORT, E2E_APP_PORT, E2E_DIST } from './e2e/ports';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -39,6 +40,18 @@ export default defineConfig({
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    {
+      // The demo service, seeded anew in a fresh folder, for the journeys that use no stub.
+      command: `npx tsx server/main.ts --port ${E2E_API_PORT} --data-dir ${e2eServiceDataDir()} --reset`,
+      url: `${E2E_API_BASE_URL}user/faq/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        QUAYMARK_DEMO_EMAIL: E2E_DEMO_EMAIL,
+        QUAYMARK_DEMO_PASSWORD: E2E_DEMO_PASSWORD,
+        QUAYMARK_EXTRA_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
+      },
     },
   ],
 });
