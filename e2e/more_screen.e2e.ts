@@ -96,6 +96,7 @@ test.describe('entries', () => {
   test('"About Navora" shows the version; a tap beside it does not close it, "Close" does', async ({
     page,
     openApp,
+    mode,
   }) => {
     const { more } = await openMore(page, openApp, { json: envelope(PROFILE) });
     await more.getByRole('button', { name: 'About Navora' }).click();
@@ -105,6 +106,15 @@ test.describe('entries', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
+    if (mode === 'md') {
+      // Android's back closes it like "Close", and only it: the shell's back guard stays quiet
+      await more.getByRole('button', { name: 'About Navora' }).click();
+      await expect(dialog).toBeVisible();
+      await pressBack(page);
+      await expect(dialog).toHaveCount(0);
+      await expect(visiblePage(page, 'main-home')).toBeVisible();
+      await expect(page.locator('ion-toast.qm-snackbar')).toHaveCount(0);
+    }
   });
 
   test('F.A.Q and Help open over the shell; back returns to the More tab as it was', async ({
