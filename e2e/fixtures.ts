@@ -16,6 +16,7 @@ export interface AppFixtures {
 }
 
 export const test = base.extend<AppFixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   mode: async ({}, use, testInfo) => {
     await use(testInfo.project.metadata.mode === 'ios' ? 'ios' : 'md');
   },

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const E2E_API_BASE_URL = 'http://127.0.0.1:8797/newapi/';
+const E2E_API_BASE_URL = `http://127.0.0.1:${process.env.QM_E2E_API_PORT ?? 8797}/newapi/`;
 let passed = 0;
 let failed = 0;
 const problems = [];

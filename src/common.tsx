@@ -21,6 +21,23 @@ export function showToast(message: string): void {
     .then((toast) => toast.present());
 }
 
+// Above the router (0), the shell's back guard (10) and Ionic's own overlay handler (100).
+const HOLD_BACK_PRIORITY = 110;
+
+/**
+ * While a modal of this screen is up, Android's back must not pop the page under it: Ionic
+ * leaves back alone for overlays that a tap outside does not close. `onBack` (if given) runs
+ * instead; otherwise back does nothing. Returns the release.
+ */
+export function holdHardwareBack(onBack?: () => void): () => void {
+  const listener = (event: Event) => {
+    if (!(event instanceof CustomEvent)) return;
+    event.detail.register(HOLD_BACK_PRIORITY, () => onBack?.());
+  };
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
+
 export interface LoadingDialog {
   /** Closes exactly this dialog, whether or not it has finished appearing. */
   close(): Promise<void>;
@@ -38,12 +55,15 @@ export function onLoading(): LoadingDialog {
     backdropDismiss: false,
     cssClass: 'qm-loading',
   });
+  // The dialog is modal: Android's back must not pop the page under it either.
+  const release = holdHardwareBack();
   const presented = created.then(async (dialog) => {
     await dialog.present();
     return dialog;
   });
   return {
     async close() {
+      release();
       const dialog = await presented;
       await dialog.dismiss();
     },

@@ -10,6 +10,7 @@ export interface ScreenMetrics {
  * Relative size units: one hundredth of the screen, whole or less the system insets.
  * One set of values for the whole app; the last `init` wins.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: the units are app-wide, read as SizeConfig.x everywhere
 export class SizeConfig {
   static _mediaQueryData: ScreenMetrics | undefined;
   static screenWidth = 0;

@@ -2,30 +2,13 @@
 // one toast per failure, and dialogs that only their own buttons close.
 import { type AlertButton, useIonAlert } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
-import { showToast, withLoading } from '../common';
+import { holdHardwareBack, showToast, withLoading } from '../common';
 import { debugLog } from '../debug_log';
 import { ProviderUser } from '../network/provider_user';
 
 export const ERROR_LOADING = 'Error loading data. Please try again.';
 /** The refusal of a sign-in or a password reset. */
 export const SIGN_IN_ERROR = 'Sign in error. Check your email and password.';
-
-// Above the router (0), the shell's back guard (10) and Ionic's own overlay handler (100).
-const HOLD_BACK_PRIORITY = 110;
-
-/**
- * While a modal of this screen is up, Android's back must not pop the page under it: Ionic
- * leaves back alone for overlays that a tap outside does not close. `onBack` (if given) runs
- * instead; otherwise back does nothing. Returns the release.
- */
-export function holdHardwareBack(onBack?: () => void): () => void {
-  const listener = (event: Event) => {
-    if (!(event instanceof CustomEvent)) return;
-    event.detail.register(HOLD_BACK_PRIORITY, () => onBack?.());
-  };
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
-}
 
 /** Takes the focus out of the form, which closes the keyboard. */
 export function closeKeyboard(): void {
@@ -62,9 +45,7 @@ export function useAccountAction() {
     async <T>(name: string, request: (service: ProviderUser) => Promise<T>): Promise<Sent<T>> => {
       closeKeyboard();
       transportToasted.current = false;
-      const release = holdHardwareBack();
       const outcome = await withLoading(() => request(provider));
-      release();
       if (outcome.ok) return { ok: true, value: outcome.value };
       // the error's name only: its message or cause may quote the service's body
       debugLog(name, 'ended without an answer:', failureName(outcome.error));
