@@ -1,5 +1,6 @@
 // Who may read what: tokens, expiry, one customer against another, sign-in throttling.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AttemptLimiter } from './auth.ts';
 import {
   authed,
   DEMO,
@@ -140,6 +141,22 @@ describe('sign-in attempts and password reset', () => {
     await expect(login(server.base, OTHER.email, OTHER.password)).resolves.toBeTruthy();
     clock += 16 * 60 * 1000;
     await expect(login(server.base, DEMO.email, DEMO.password)).resolves.toBeTruthy();
+  });
+
+  it('counts sign-ins sent together before checking any of them; a right one takes its count back', async () => {
+    clock += 16 * 60 * 1000;
+    const tries = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        fetch(`${server.base}auth/login/`, form({ username: OTHER.email, password: 'wrong', device_id: '' })),
+      ),
+    );
+    const statuses = tries.map((res) => res.status).sort();
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(7).fill(429)]);
+    clock += 16 * 60 * 1000;
+
+    const limiter = new AttemptLimiter({ perAccount: 5, perClient: 1, windowMs: 60_000 }, () => clock);
+    limiter.succeed('a@x.example', 'client', limiter.fail('a@x.example', 'client'));
+    expect(limiter.retryAfter('b@x.example', 'client')).toBe(0);
   });
 
   it('answers a password reset the same way for a registered and an unknown address', async () => {

@@ -116,17 +116,28 @@ export class AttemptLimiter {
     return wait;
   }
 
-  fail(account: string, client: string): void {
+  /**
+   * Counts a sign-in as failed. Called before the password is checked, so that tries sent
+   * together cannot all pass `retryAfter` while their checks run; `succeed` takes it back.
+   * Gives the time it was counted at.
+   */
+  fail(account: string, client: string): number {
     // Addresses nobody retries would otherwise stay in memory for good.
     if (this.failures.size > 10_000) for (const key of [...this.failures.keys()]) this.recent(key);
+    const at = this.now();
     for (const key of [`a:${account}`, `c:${client}`]) {
       const list = this.recent(key);
-      list.push(this.now());
+      list.push(at);
       this.failures.set(key, list);
     }
+    return at;
   }
 
-  succeed(account: string): void {
+  /** A sign-in counted by `fail` at `at` was right after all: the account starts over, the client loses that count. */
+  succeed(account: string, client: string, at: number): void {
     this.failures.delete(`a:${account}`);
+    const list = this.failures.get(`c:${client}`);
+    const i = list?.indexOf(at) ?? -1;
+    if (list !== undefined && i >= 0) list.splice(i, 1);
   }
 }

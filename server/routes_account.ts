@@ -25,15 +25,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         { 'retry-after': String(wait) },
       );
     }
+    // Counted before the check, which takes a while, so that parallel tries are counted too.
+    const attempt = ctx.limiter.fail(username, request.ip);
     const user = ctx.store.userByEmail(username);
     let valid = false;
     if (user) valid = await verifyPassword(password, user.passwordHash);
     else await burnPasswordCheck(password);
-    if (!user || !valid) {
-      ctx.limiter.fail(username, request.ip);
-      throw new ServiceError(401, 'The e-mail address or the password is wrong.');
-    }
-    ctx.limiter.succeed(username);
+    if (!user || !valid) throw new ServiceError(401, 'The e-mail address or the password is wrong.');
+    ctx.limiter.succeed(username, request.ip, attempt);
     const token = newToken();
     const now = ctx.now();
     ctx.store.insertSession(tokenHash(token), user.idUser, deviceId, now, now + ctx.sessionTtlMs);
