@@ -164,6 +164,23 @@ test.describe('signing in', () => {
     });
   }
 
+  test('a quick double tap on "Sign in" sends once and tells the refusal once', async ({ page, openApp }) => {
+    let sent = 0;
+    await stubService(page, (path) => {
+      if (path !== 'auth/login/') return undefined;
+      sent += 1;
+      return { status: 401, json: { status: 401, message: 'Wrong password' } };
+    });
+    const toasts = await recordToasts(page);
+    await openApp({ path: '/login', store: SEEN });
+    await typeInto(page, 'login-screen', 'Email', 'dewi@example.com');
+    await typeInto(page, 'login-screen', 'Password', 'wrong');
+    // both taps land before the loading dialog has covered the button
+    await visiblePage(page, 'login-screen').getByRole('button', { name: 'Sign in', exact: true }).dblclick();
+    await expectToasts(toasts, page, [SIGN_IN_ERROR]);
+    expect(sent).toBe(1);
+  });
+
   const noAnswers = [
     { name: 'a body that is not JSON', stub: { status: 200, body: '<html>Bad gateway</html>' } },
     { name: 'a success without its data', stub: { status: 200, json: { status: 200, message: 'OK' } } },

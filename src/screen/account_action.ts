@@ -27,7 +27,8 @@ function failureName(error: unknown): string {
  * screen with the loading dialog until the request has ended, and closes it before the caller
  * acts. A request that ends without a decoded answer (no connection, time-out, a body that is not
  * JSON) gives `{ ok: false }` after exactly one toast: the transport's, when it showed one for
- * this failure, else ERROR_LOADING. The screen and its fields stay as they were.
+ * this failure, else ERROR_LOADING. The screen and its fields stay as they were. A send asked for
+ * while another is running gives `{ ok: false }` at once, with nothing sent and nothing shown.
  */
 export function useAccountAction() {
   // Set by the transport's toast, so that the screen does not add a second one.
@@ -41,16 +42,25 @@ export function useAccountAction() {
         },
       }),
   );
+  // The loading dialog takes a moment to cover the screen; a second tap in that moment must not
+  // send the request again (and tell its outcome twice).
+  const busy = useRef(false);
   const send = useCallback(
     async <T>(name: string, request: (service: ProviderUser) => Promise<T>): Promise<Sent<T>> => {
-      closeKeyboard();
-      transportToasted.current = false;
-      const outcome = await withLoading(() => request(provider));
-      if (outcome.ok) return { ok: true, value: outcome.value };
-      // the error's name only: its message or cause may quote the service's body
-      debugLog(name, 'ended without an answer:', failureName(outcome.error));
-      if (!transportToasted.current) showToast(ERROR_LOADING);
-      return { ok: false };
+      if (busy.current) return { ok: false };
+      busy.current = true;
+      try {
+        closeKeyboard();
+        transportToasted.current = false;
+        const outcome = await withLoading(() => request(provider));
+        if (outcome.ok) return { ok: true, value: outcome.value };
+        // the error's name only: its message or cause may quote the service's body
+        debugLog(name, 'ended without an answer:', failureName(outcome.error));
+        if (!transportToasted.current) showToast(ERROR_LOADING);
+        return { ok: false };
+      } finally {
+        busy.current = false;
+      }
     },
     [provider],
   );
