@@ -43,6 +43,8 @@ export function readText(
   if (typeof value !== 'string') throw badRequest(`The field ${name} must be given once, as text.`);
   if (value.length > opts.maxLength)
     throw badRequest(`The field ${name} is longer than ${opts.maxLength} characters.`);
+  // SQLite reads text only up to a NUL, so a pattern like "%\0" would match everything.
+  if (value.includes('\u0000')) throw badRequest(`The field ${name} holds a NUL character.`);
   return value;
 }
 

@@ -63,3 +63,9 @@ it('an empty or blank keyword lists the whole fleet; an overlong one is refused'
   const long = await get(server.base, `vessel/list/?keyword=${'x'.repeat(101)}`, token);
   expect(long.status).toBe(400);
 });
+
+it('a keyword holding a NUL is refused rather than matching the whole fleet', async () => {
+  const answer = await get(server.base, 'vessel/list/?keyword=KM%00', token);
+  expect(answer.status).toBe(400);
+  expect(JSON.parse(answer.text)).toMatchObject({ status: 400 });
+});
