@@ -109,6 +109,34 @@ test.describe('F.A.Q', () => {
   });
 });
 
+test('every opening of F.A.Q and Help is a new page: the questions load again, the form starts empty', async ({
+  page,
+  openApp,
+}) => {
+  let faqs = 0;
+  await stubService(page, (path) => {
+    if (path === 'user/profile/') return { json: envelope(PROFILE) };
+    if (path !== 'user/faq/') return undefined;
+    faqs += 1;
+    return { json: envelope({ isi_faq: `<p>Edition ${faqs}</p>` }) };
+  });
+  await openApp({ path: '/main/4', store: SIGNED_IN });
+  const more = visiblePage(page, 'main-home').locator('#more-screen');
+  for (const edition of ['Edition 1', 'Edition 2']) {
+    await more.getByRole('button', { name: 'F.A.Q' }).click();
+    await expect(visiblePage(page, 'faq-screen').locator('.qm-html')).toHaveText(edition);
+    await visiblePage(page, 'faq-screen').getByRole('button', { name: /back/i }).click();
+    await expect(visiblePage(page, 'main-home')).toBeVisible();
+  }
+  for (const typed of ['0812', '']) {
+    await more.getByRole('button', { name: 'Help' }).click();
+    await expect(field(page, 'help-screen', 'Phone')).toHaveValue('');
+    if (typed) await typeInto(page, 'help-screen', 'Phone', typed);
+    await visiblePage(page, 'help-screen').getByRole('button', { name: /back/i }).click();
+    await expect(visiblePage(page, 'main-home')).toBeVisible();
+  }
+});
+
 test.describe('Help', () => {
   test('"Send" is active only while all three fields hold text, a blank counting', async ({
     page,

@@ -73,10 +73,18 @@ test.describe('sign-in form', () => {
     await typeInto(page, 'login-screen', 'Email', 'dewi@example.com');
     await visiblePage(page, 'login-screen').getByRole('button', { name: 'Forgot password?' }).click();
     await expect(visiblePage(page, 'forgot-password-screen')).toBeVisible();
+    await typeInto(page, 'forgot-password-screen', 'Email', 'half-typed');
     await visiblePage(page, 'forgot-password-screen').getByRole('button', { name: /back/i }).click();
     const login = visiblePage(page, 'login-screen');
     await expect(login).toBeVisible();
     await expect(field(page, 'login-screen', 'Email')).toHaveValue('dewi@example.com');
+    // a new opening is a new page: its field starts empty
+    await login.getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(visiblePage(page, 'forgot-password-screen')).toBeVisible();
+    await expect(field(page, 'forgot-password-screen', 'Email')).toHaveValue('');
+    await expect(
+      visiblePage(page, 'forgot-password-screen').getByRole('button', { name: 'Reset Password' }),
+    ).toBeDisabled();
   });
 });
 

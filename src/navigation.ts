@@ -1,5 +1,5 @@
 import { iosTransitionAnimation, useIonRouter } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 /** The navigation moves the screens make, over Ionic's router. */
 export function useNavigation() {
@@ -21,4 +21,19 @@ export function useNavigation() {
     }),
     [router],
   );
+}
+
+/**
+ * Which opening of its screen a pushed page shows. Ionic keeps a page that back has left, and
+ * shows that very page again when its route is pushed anew; a screen body keyed by this starts
+ * afresh on every push instead, while a page that back uncovers keeps its state.
+ */
+export function useVisit(): string {
+  const { routeInfo } = useIonRouter();
+  const [own] = useState(routeInfo.pathname);
+  const [visit, setVisit] = useState(routeInfo.id);
+  if (routeInfo.routeAction === 'push' && routeInfo.pathname === own && routeInfo.id !== visit) {
+    setVisit(routeInfo.id);
+  }
+  return visit;
 }

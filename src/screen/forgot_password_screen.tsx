@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { cupertinoTextFieldDecoration, raisedButtonData, showToast } from '../common';
 import { isErrorModel } from '../model/model_error';
-import { useNavigation } from '../navigation';
+import { useNavigation, useVisit } from '../navigation';
 import { isIos } from '../platform';
 import { useSizeConfig } from '../size_config';
 import { AppBar } from '../widget/app_bar';
@@ -12,6 +12,16 @@ import './account_form.css';
 
 /** Asks the service to mail a password-reset link to the typed address. */
 export function ForgotPasswordScreen() {
+  // every opening starts with an empty field
+  const visit = useVisit();
+  return (
+    <IonPage id="forgot-password-screen">
+      <ForgotPasswordForm key={visit} />
+    </IonPage>
+  );
+}
+
+function ForgotPasswordForm() {
   const size = useSizeConfig();
   const nav = useNavigation();
   const { send } = useAccountAction();
@@ -55,7 +65,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <IonPage id="forgot-password-screen">
+    <>
       <AppBar title="Forgot password" />
       <IonContent className="qm-account">
         <div className="qm-account__body">
@@ -84,6 +94,6 @@ export function ForgotPasswordScreen() {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { isErrorModel } from '../../model/model_error';
+import { useVisit } from '../../navigation';
 import { ProviderUser } from '../../network/provider_user';
 import { useSizeConfig } from '../../size_config';
 import { useScreenLoad } from '../../use_screen_load';
@@ -10,6 +11,16 @@ import './user_screens.css';
 
 /** The service's frequently asked questions, one HTML text. */
 export function FaqScreen() {
+  // every opening loads the questions again
+  const visit = useVisit();
+  return (
+    <IonPage id="faq-screen">
+      <FaqContent key={visit} />
+    </IonPage>
+  );
+}
+
+function FaqContent() {
   const size = useSizeConfig();
   const [provider] = useState(() => new ProviderUser());
   const {
@@ -19,16 +30,14 @@ export function FaqScreen() {
   // Waiting, failed and refused all keep the spinner: the transport has said what went wrong.
   const answer = faq.state === 'done' && !isErrorModel(faq.value) ? faq.value : undefined;
   return (
-    <IonPage id="faq-screen">
-      <SliverView title="F.A.Q">
-        {answer ? (
-          <HtmlView html={answer.data.isiFaq ?? ''} className="qm-faq" />
-        ) : (
-          <div className="qm-faq__progress" style={{ paddingTop: 35 * size.safeBlockVertical }}>
-            <IonSpinner aria-label="Loading" />
-          </div>
-        )}
-      </SliverView>
-    </IonPage>
+    <SliverView title="F.A.Q">
+      {answer ? (
+        <HtmlView html={answer.data.isiFaq ?? ''} className="qm-faq" />
+      ) : (
+        <div className="qm-faq__progress" style={{ paddingTop: 35 * size.safeBlockVertical }}>
+          <IonSpinner aria-label="Loading" />
+        </div>
+      )}
+    </SliverView>
   );
 }

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/re
 import { useState } from 'react';
 import { cupertinoTextFieldDecoration, raisedButtonData, showToast } from '../../common';
 import { debugLog } from '../../debug_log';
-import { useNavigation } from '../../navigation';
+import { useNavigation, useVisit } from '../../navigation';
 import { isIos } from '../../platform';
 import { openPreferences } from '../../preferences';
 import { useScreenLoad } from '../../use_screen_load';
@@ -14,6 +14,16 @@ const NO_REQUESTS = [] as const;
 
 /** The contact form: phone, subject and message go to the service as typed. */
 export function HelpScreen() {
+  // every opening starts with empty fields
+  const visit = useVisit();
+  return (
+    <IonPage id="help-screen">
+      <HelpForm key={visit} />
+    </IonPage>
+  );
+}
+
+function HelpForm() {
   const nav = useNavigation();
   const { send } = useAccountAction();
   // The page holds the token for the send; it loads nothing itself.
@@ -45,7 +55,7 @@ export function HelpScreen() {
   };
 
   return (
-    <IonPage id="help-screen">
+    <>
       <AppBar title="Help" />
       <IonContent className="qm-account">
         <div className="qm-account__body">
@@ -102,6 +112,6 @@ export function HelpScreen() {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
