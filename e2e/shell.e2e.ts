@@ -1,4 +1,14 @@
-import { countExits, expect, freezeClock, pressBack, SIGNED_IN, test, visiblePage } from './fixtures';
+import { envelope, PROFILE } from './account_support';
+import {
+  countExits,
+  expect,
+  freezeClock,
+  pressBack,
+  SIGNED_IN,
+  stubService,
+  test,
+  visiblePage,
+} from './fixtures';
 
 const FIRST_USE_SEEN = { first_use: false };
 
@@ -130,6 +140,30 @@ test.describe('tab shell', () => {
       seen.add(generation);
     }
     await expect(shown.locator('.qm-sliver').first()).toContainText('News');
+  });
+
+  test('the More tab loads its profile again on every return, and keeps it on a tap of the shown tab', async ({
+    page,
+    openApp,
+  }) => {
+    let profiles = 0;
+    await stubService(page, (path) => {
+      if (path !== 'user/profile/') return undefined;
+      profiles += 1;
+      return { json: envelope({ ...PROFILE, nama_user: `Visit ${profiles}` }) };
+    });
+    await openApp({ path: '/main/4', store: SIGNED_IN });
+    const shell = visiblePage(page, 'main-home');
+    const more = shell.locator('#more-screen');
+    await expect(more.getByText('Visit 1')).toBeVisible();
+    await shell.getByRole('tab', { name: 'News' }).click();
+    await shell.getByRole('tab', { name: 'More' }).click();
+    await expect(more.getByText('Visit 2')).toBeVisible();
+    await more.evaluate((element) => element.setAttribute('data-seen', ''));
+    await shell.getByRole('tab', { name: 'More' }).click();
+    await expect(more.getByText('Visit 2')).toBeVisible();
+    await expect(more).toHaveAttribute('data-seen', '');
+    expect(profiles).toBe(2);
   });
 
   test('opened on index 3 it shows News with News marked', async ({ page, openApp }) => {
