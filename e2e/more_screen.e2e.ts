@@ -141,6 +141,7 @@ test.describe('sign-out', () => {
     await more.getByRole('button', { name: 'Sign out' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Sign Out' });
     await expect(dialog).toContainText('Are you sure?');
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toHaveCSS('color', 'rgb(117, 117, 117)');
     await page.locator('ion-alert ion-backdrop').click({ force: true });
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
