@@ -135,6 +135,17 @@ test.describe('entries', () => {
   });
 });
 
+test('a quick double tap opens one dialog', async ({ page, openApp }) => {
+  const { more } = await openMore(page, openApp, { json: envelope(PROFILE) });
+  // both taps land before the dialog is up
+  await more.getByRole('button', { name: 'About Navora' }).dblclick();
+  await page
+    .getByRole('alertdialog', { name: 'Version 8.0.0' })
+    .getByRole('button', { name: 'Close' })
+    .click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test.describe('sign-out', () => {
   test('"Cancel" leaves the session alone', async ({ page, openApp, readStore }) => {
     const { more } = await openMore(page, openApp, { json: envelope(PROFILE) });

@@ -76,11 +76,15 @@ export interface DialogOptions {
   onDidDismiss?: () => void;
 }
 
-/** An alert that a tap outside does not close. */
+/** An alert that a tap outside does not close; one at a time per screen. */
 export function useDialog(): (options: DialogOptions) => void {
   const [present, dismiss] = useIonAlert();
+  // A second tap before the alert is up would otherwise stack a second one under it.
+  const up = useRef(false);
   return useCallback(
     ({ header, message, buttons, onHardwareBack, onDidDismiss }: DialogOptions) => {
+      if (up.current) return;
+      up.current = true;
       const release = holdHardwareBack(
         onHardwareBack ? () => onHardwareBack(() => void dismiss()) : undefined,
       );
@@ -91,6 +95,7 @@ export function useDialog(): (options: DialogOptions) => void {
         backdropDismiss: false,
         cssClass: 'qm-dialog',
         onDidDismiss: () => {
+          up.current = false;
           release();
           onDidDismiss?.();
         },
