@@ -135,15 +135,22 @@ test.describe('entries', () => {
   });
 });
 
-test('a quick double tap opens one dialog', async ({ page, openApp }) => {
+test('a quick double tap opens one dialog, and pushes one page that one back leaves', async ({
+  page,
+  openApp,
+}) => {
   const { more } = await openMore(page, openApp, { json: envelope(PROFILE) });
-  // both taps land before the dialog is up
+  // both taps land before the dialog or the page is up
   await more.getByRole('button', { name: 'About Navora' }).dblclick();
   await page
     .getByRole('alertdialog', { name: 'Version 8.0.0' })
     .getByRole('button', { name: 'Close' })
     .click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  await more.getByRole('button', { name: 'F.A.Q' }).dblclick();
+  await visiblePage(page, 'faq-screen').getByRole('button', { name: /back/i }).click();
+  await expect(visiblePage(page, 'main-home')).toBeVisible();
+  await expect(visiblePage(page, 'faq-screen')).toHaveCount(0);
 });
 
 test.describe('sign-out', () => {

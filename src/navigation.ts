@@ -6,8 +6,13 @@ export function useNavigation() {
   const router = useIonRouter();
   return useMemo(
     () => ({
-      /** Push a screen with the platform's own transition. */
-      push: (path: string) => router.push(path, 'forward', 'push'),
+      /**
+       * Push a screen with the platform's own transition. A second tap on the same entry, landing
+       * before the page is up, pushes nothing more (back would otherwise land on a copy of it).
+       */
+      push: (path: string) => {
+        if (window.location.pathname !== path) router.push(path, 'forward', 'push');
+      },
       /** Replace the current screen with the platform's transition; back does not return to it. */
       replace: (path: string) => router.push(path, 'forward', 'replace'),
       /** Replace the current screen with the iOS-style slide, on both platforms. */
