@@ -99,6 +99,16 @@ test.describe('onboarding', () => {
     }
   });
 
+  test('a double tap on "Next" moves one page on', async ({ page, openApp }) => {
+    await openApp({ path: '/onboarding' });
+    const onboarding = visiblePage(page, 'onboarding-screen');
+    await onboarding.getByRole('button', { name: 'Next' }).dblclick();
+    // "Next" is back once the pager has settled; on the last page it would have given way to "Start"
+    await expect(onboarding.getByRole('button', { name: 'Next' })).toBeEnabled();
+    await expect(onboarding.getByRole('status')).toHaveAttribute('aria-label', 'Page 2 of 3');
+    await expect(page.getByRole('heading', { name: 'Vessel Historical Track' })).toBeInViewport();
+  });
+
   test('pages can be swiped by hand', async ({ page, openApp }) => {
     await openApp({ path: '/onboarding' });
     const onboarding = visiblePage(page, 'onboarding-screen');

@@ -113,7 +113,10 @@ export function OnBoardingScreen() {
                 fill="clear"
                 className="qm-onboarding__next"
                 disabled={animating}
-                onClick={() => swiper?.slideNext(MOVE_MS)}
+                // the pager's own flag: a second tap can land before the redraw that disables it
+                onClick={() => {
+                  if (swiper && !swiper.animating) swiper.slideNext(MOVE_MS);
+                }}
               >
                 Next
               </IonButton>
