@@ -1,11 +1,12 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { cupertinoTextFieldDecoration, raisedButtonData, showToast } from '../common';
 import { isErrorModel } from '../model/model_error';
-import { useNavigation, useVisit } from '../navigation';
+import { useNavigation } from '../navigation';
 import { isIos } from '../platform';
 import { useSizeConfig } from '../size_config';
 import { AppBar } from '../widget/app_bar';
+import { PushedPage } from '../widget/pushed_page';
 import { ERROR_LOADING, SIGN_IN_ERROR, useAccountAction, useDialog } from './account_action';
 import { AccountLogo } from './account_logo';
 import './account_form.css';
@@ -13,11 +14,10 @@ import './account_form.css';
 /** Asks the service to mail a password-reset link to the typed address. */
 export function ForgotPasswordScreen() {
   // every opening starts with an empty field
-  const visit = useVisit();
   return (
-    <IonPage id="forgot-password-screen">
-      <ForgotPasswordForm key={visit} />
-    </IonPage>
+    <PushedPage id="forgot-password-screen">
+      <ForgotPasswordForm />
+    </PushedPage>
   );
 }
 

@@ -1,22 +1,21 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { isErrorModel } from '../../model/model_error';
-import { useVisit } from '../../navigation';
 import { ProviderUser } from '../../network/provider_user';
 import { useSizeConfig } from '../../size_config';
 import { useScreenLoad } from '../../use_screen_load';
 import { HtmlView } from '../../widget/html_view';
+import { PushedPage } from '../../widget/pushed_page';
 import { SliverView } from '../../widget/sliver_view';
 import './user_screens.css';
 
 /** The service's frequently asked questions, one HTML text. */
 export function FaqScreen() {
   // every opening loads the questions again
-  const visit = useVisit();
   return (
-    <IonPage id="faq-screen">
-      <FaqContent key={visit} />
-    </IonPage>
+    <PushedPage id="faq-screen">
+      <FaqContent />
+    </PushedPage>
   );
 }
 

@@ -1,12 +1,13 @@
-import { IonButton, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { cupertinoTextFieldDecoration, raisedButtonData, showToast } from '../../common';
 import { debugLog } from '../../debug_log';
-import { useNavigation, useVisit } from '../../navigation';
+import { useNavigation } from '../../navigation';
 import { isIos } from '../../platform';
 import { openPreferences } from '../../preferences';
 import { useScreenLoad } from '../../use_screen_load';
 import { AppBar } from '../../widget/app_bar';
+import { PushedPage } from '../../widget/pushed_page';
 import { ERROR_LOADING, useAccountAction } from '../account_action';
 import '../account_form.css';
 
@@ -15,11 +16,10 @@ const NO_REQUESTS = [] as const;
 /** The contact form: phone, subject and message go to the service as typed. */
 export function HelpScreen() {
   // every opening starts with empty fields
-  const visit = useVisit();
   return (
-    <IonPage id="help-screen">
-      <HelpForm key={visit} />
-    </IonPage>
+    <PushedPage id="help-screen">
+      <HelpForm />
+    </PushedPage>
   );
 }
 
