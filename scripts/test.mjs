@@ -67,6 +67,7 @@ if (
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected;
+    if (e2e.stats.flaky > 0) console.log(`\n${e2e.stats.flaky} screen test(s) passed only on retry (flaky)`);
     if (e2e.stats.unexpected > 0) problems.push('screen tests');
     else if (!e2eOk) {
       failed += 1;
