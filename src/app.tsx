@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
+import { BackPriority, onHardwareBack } from './plugins/back_button';
 import { exitApp } from './plugins/shell';
 import { Routes } from './routes';
 import { ForgotPasswordScreen } from './screen/forgot_password_screen';
@@ -24,17 +25,14 @@ function MainHomeAtTab() {
  */
 function ExitAtStackBottom() {
   const router = useIonRouter();
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      if (!(event instanceof CustomEvent)) return;
-      event.detail.register(1, (processNextHandler: () => void) => {
-        if (router.canGoBack()) processNextHandler();
+  useEffect(
+    () =>
+      onHardwareBack(BackPriority.exitAtBottom, (passOn) => {
+        if (router.canGoBack()) passOn();
         else exitApp();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [router]);
+      }),
+    [router],
+  );
   return null;
 }
 

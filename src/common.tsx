@@ -3,6 +3,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { calendarFields, type DateTime } from './model/date_time';
 import { isIos } from './platform';
+import { BackPriority, onHardwareBack } from './plugins/back_button';
 
 /** Android's short toast length; iOS keeps a toast for 4 seconds. */
 const ANDROID_SHORT_MS = 2000;
@@ -21,21 +22,13 @@ export function showToast(message: string): void {
     .then((toast) => toast.present());
 }
 
-// Above the router (0), the shell's back guard (10) and Ionic's own overlay handler (100).
-const HOLD_BACK_PRIORITY = 110;
-
 /**
  * While a modal of this screen is up, Android's back must not pop the page under it: Ionic
  * leaves back alone for overlays that a tap outside does not close. `onBack` (if given) runs
  * instead; otherwise back does nothing. Returns the release.
  */
 export function holdHardwareBack(onBack?: () => void): () => void {
-  const listener = (event: Event) => {
-    if (!(event instanceof CustomEvent)) return;
-    event.detail.register(HOLD_BACK_PRIORITY, () => onBack?.());
-  };
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
+  return onHardwareBack(BackPriority.modal, () => onBack?.());
 }
 
 export interface LoadingDialog {

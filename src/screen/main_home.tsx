@@ -4,6 +4,7 @@ import { IonIcon, IonPage, IonRippleEffect, useIonViewDidEnter, useIonViewWillLe
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isIos } from '../platform';
+import { BackPriority, onHardwareBack } from '../plugins/back_button';
 import { exitApp } from '../plugins/shell';
 import { SliverView } from '../widget/sliver_view';
 import { HomeScreen } from './home_screen';
@@ -62,35 +63,31 @@ function useBackGuard(enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return;
     shown.current = true;
-    const onBack = (event: Event) => {
-      if (!(event instanceof CustomEvent)) return;
-      event.detail.register(10, (processNextHandler: () => void) => {
-        if (!shown.current) {
-          processNextHandler();
-          return;
-        }
-        const now = Date.now();
-        if (lastStopped.current !== undefined && now - lastStopped.current < BACK_WINDOW_MS) {
-          exitApp();
-          return;
-        }
-        lastStopped.current = now;
-        defineToast();
-        void toastController
-          .create({
-            message: 'Tap back again to exit.',
-            duration: BACK_WINDOW_MS,
-            position: 'bottom',
-            positionAnchor: 'qm-tab-bar',
-            cssClass: 'qm-snackbar',
-          })
-          .then((snack) => snack.present());
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
+    const release = onHardwareBack(BackPriority.shellGuard, (passOn) => {
+      if (!shown.current) {
+        passOn();
+        return;
+      }
+      const now = Date.now();
+      if (lastStopped.current !== undefined && now - lastStopped.current < BACK_WINDOW_MS) {
+        exitApp();
+        return;
+      }
+      lastStopped.current = now;
+      defineToast();
+      void toastController
+        .create({
+          message: 'Tap back again to exit.',
+          duration: BACK_WINDOW_MS,
+          position: 'bottom',
+          positionAnchor: 'qm-tab-bar',
+          cssClass: 'qm-snackbar',
+        })
+        .then((snack) => snack.present());
+    });
     return () => {
       shown.current = false;
-      document.removeEventListener('ionBackButton', onBack);
+      release();
     };
   }, [enabled]);
 }
