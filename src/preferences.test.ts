@@ -7,8 +7,18 @@ function fakeBackend(initial: Record<string, StoredValue> = {}) {
   const persisted = new Map<string, StoredValue>(Object.entries(initial));
   const log: string[] = [];
   let loads = 0;
-  const gates: Array<() => void> = [];
-  const slow = () => new Promise<void>((resolve) => gates.push(resolve));
+  // Persisting waits until the test opens the gate, so "visible before persisted" shows.
+  let openGate: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    openGate = resolve;
+  });
+  // Each later write is quicker than the one before, so only a queue keeps them in order.
+  let writes = 0;
+  const slow = async () => {
+    const delay = Math.max(0, 20 - 5 * writes++);
+    await gate;
+    await new Promise((resolve) => setTimeout(resolve, delay));
+  };
   const backend: StorageBackend = {
     async loadAll() {
       loads += 1;
@@ -30,15 +40,7 @@ function fakeBackend(initial: Record<string, StoredValue> = {}) {
       log.push('clear');
     },
   };
-  const releaseAll = async () => {
-    while (gates.length > 0 || log.length === 0) {
-      const gate = gates.shift();
-      if (gate) gate();
-      await new Promise((r) => setTimeout(r, 0));
-      if (gates.length === 0) break;
-    }
-  };
-  return { backend, persisted, log, loads: () => loads, releaseAll };
+  return { backend, persisted, log, loads: () => loads, releaseAll: openGate };
 }
 
 describe('preference store', () => {
@@ -77,7 +79,7 @@ describe('preference store', () => {
     expect(store.getString('preferences_email')).toBe(' Me@Example.com ');
     expect(store.has('preferences_device_id')).toBe(false);
     expect(fake.log).toEqual([]);
-    await fake.releaseAll();
+    fake.releaseAll();
     await store.flushed();
     expect(fake.log).toEqual([
       'set preferences_email= Me@Example.com ',
@@ -93,7 +95,7 @@ describe('preference store', () => {
     store.firstUse = false;
     expect(store.token).toBe('');
     expect(store.firstUse).toBe(false);
-    await fake.releaseAll();
+    fake.releaseAll();
     await store.flushed();
     expect(fake.log).toEqual(['clear', 'set first_use=false']);
     expect([...fake.persisted.entries()]).toEqual([['first_use', false]]);
