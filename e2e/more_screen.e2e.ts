@@ -72,7 +72,7 @@ test.describe('profile', () => {
   });
 
   const failures: [string, Answer][] = [
-    ['an error envelope', { status: 401, json: { status: 401, message: 'Token expired' } }],
+    ['an error envelope', { status: 500, json: { status: 500, message: 'Server error' } }],
     ['a body that is not JSON', { body: '<html>gateway</html>' }],
     ['a profile without data', { json: { status: 200, message: 'OK' } }],
   ];
@@ -90,6 +90,24 @@ test.describe('profile', () => {
       await expect(more.getByRole('button')).toHaveCount(0);
     });
   }
+});
+
+test('a session the service no longer accepts keeps the placeholder and offers sign-out', async ({
+  page,
+  openApp,
+  readStore,
+}) => {
+  const { more } = await openMore(page, openApp, {
+    status: 401,
+    json: { status: 401, message: 'Token expired' },
+  });
+  await expect(more.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(more.getByTestId('shimmer')).toBeVisible();
+  await expect(more.getByRole('button')).toHaveCount(1);
+  await more.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign out' }).click();
+  await expect(visiblePage(page, 'splash-screen')).toBeVisible();
+  await expect.poll(readStore).toEqual({ first_use: false });
 });
 
 test.describe('entries', () => {

@@ -32,7 +32,8 @@ function readJson(path) {
 mkdirSync('test-results', { recursive: true });
 for (const report of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(report, { force: true });
 
-check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('type check (app)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('type check (tests, service, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 check('lint and format', 'npx', ['biome', 'check', '.']);
 
 const unitOk = run('unit tests', 'npx', [

@@ -1,4 +1,65 @@
-/** Every screen's address on the navigation stack. */
+// Every screen's address on the navigation stack, with typed builders for the routes that take a
+// value and the parsers that check what a route was opened with.
+import type { VesselsTracking } from './model/model_vessel_tracking';
+import type { VesselVoyage } from './model/model_vessel_voyage';
+
+/** The tabs of the shell, by position. */
+export const TAB_COUNT = 5;
+export type TabIndex = 0 | 1 | 2 | 3 | 4;
+
+export function isTabIndex(value: number): value is TabIndex {
+  return Number.isInteger(value) && value >= 0 && value < TAB_COUNT;
+}
+
+/** What the one-vessel map is opened with; `trackPoints` chooses the track mode. */
+export interface VesselOnMapsInputs {
+  readonly vesselName?: string | null;
+  readonly lat: number;
+  readonly lng: number;
+  readonly latHeading?: number | null;
+  readonly lngHeading?: number | null;
+  readonly trackPoints?: readonly VesselsTracking[];
+}
+
+/** What the date-range track page is opened with; the token is the one the detail page read. */
+export interface CustomTrackingInputs {
+  readonly idNode: string;
+  readonly token: string;
+  readonly data: VesselVoyage;
+}
+
+/**
+ * Inputs too large or too private for an address (a track, a token) stay in memory; the address
+ * carries only a key to them. A page reloaded from its address finds nothing and is not shown.
+ */
+class HandOff<T> {
+  readonly #held = new Map<string, T>();
+  #next = 0;
+
+  constructor(
+    private readonly prefix: string,
+    private readonly keep = 16,
+  ) {}
+
+  put(value: T): string {
+    const key = `${this.prefix}${++this.#next}`;
+    this.#held.set(key, value);
+    // the oldest hand-offs belong to pages long gone
+    for (const old of this.#held.keys()) {
+      if (this.#held.size <= this.keep) break;
+      this.#held.delete(old);
+    }
+    return key;
+  }
+
+  take(key: string | undefined): T | undefined {
+    return key === undefined ? undefined : this.#held.get(key);
+  }
+}
+
+const mapInputs = new HandOff<VesselOnMapsInputs>('m');
+const trackingInputs = new HandOff<CustomTrackingInputs>('t');
+
 export const Routes = {
   splash: '/splash',
   onboarding: '/onboarding',
@@ -6,7 +67,57 @@ export const Routes = {
   forgotPassword: '/forgot-password',
   main: '/main',
   /** The shell opened on a given tab (the Home dashboard's news section uses index 3). */
-  mainTab: (index: number) => `/main/${index}`,
+  mainTab: (index: TabIndex) => `/main/${index}`,
   faq: '/faq',
   help: '/help',
+  vesselDetail: (idNode: string) => `/vessel/${encodeURIComponent(idNode)}`,
+  newsDetail: (idNews: string) => `/news/${encodeURIComponent(idNews)}`,
+  vesselOnMaps: (inputs: VesselOnMapsInputs) => `/vessel-map/${mapInputs.put(inputs)}`,
+  customTracking: (inputs: CustomTrackingInputs) => `/custom-tracking/${trackingInputs.put(inputs)}`,
+  favoriteVessels: '/favorite-vessels',
+} as const;
+
+/** The router's patterns of the routes that take a value; each names its one parameter `value`. */
+export const RoutePatterns = {
+  mainTab: '/main/:value',
+  vesselDetail: '/vessel/:value',
+  newsDetail: '/news/:value',
+  vesselOnMaps: '/vessel-map/:value',
+  customTracking: '/custom-tracking/:value',
+} as const;
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function optionalFinite(value: number | null | undefined): boolean {
+  return value === undefined || value === null || isFiniteNumber(value);
+}
+
+/** Each route's parameter as its screen's input, or undefined when it cannot be one. */
+export const parseRoute = {
+  mainTab(value: string | undefined): TabIndex | undefined {
+    if (value === undefined || !/^\d$/.test(value)) return undefined;
+    const index = Number(value);
+    return isTabIndex(index) ? index : undefined;
+  },
+  /** The router hands the parameter over decoded. */
+  vesselDetail(value: string | undefined): string | undefined {
+    return value === undefined || value === '' ? undefined : value;
+  },
+  newsDetail(value: string | undefined): string | undefined {
+    return value === undefined || value === '' ? undefined : value;
+  },
+  vesselOnMaps(value: string | undefined): VesselOnMapsInputs | undefined {
+    const inputs = mapInputs.take(value);
+    if (inputs === undefined || !isFiniteNumber(inputs.lat) || !isFiniteNumber(inputs.lng)) return undefined;
+    if (!optionalFinite(inputs.latHeading) || !optionalFinite(inputs.lngHeading)) return undefined;
+    // a track needs at least one point
+    if (inputs.trackPoints !== undefined && inputs.trackPoints.length === 0) return undefined;
+    return inputs;
+  },
+  customTracking(value: string | undefined): CustomTrackingInputs | undefined {
+    const inputs = trackingInputs.take(value);
+    return inputs === undefined || inputs.idNode === '' ? undefined : inputs;
+  },
 } as const;

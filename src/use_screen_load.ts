@@ -1,107 +1,159 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { openPreferences, type PreferenceStore } from './preferences';
+import { useEffect, useReducer, useState } from 'react';
+import { type ErrorModel, isErrorModel } from './model/model_error';
+import { useSession } from './session';
 
-/** The state of one request a screen waits on. */
-export type Pending<T> =
+/** The state of one request a screen draws from. */
+export type LoadResult<T> =
   | { readonly state: 'idle' }
   | { readonly state: 'waiting' }
   | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'done'; readonly value: T };
+  | { readonly state: 'refused'; readonly error: ErrorModel }
+  | { readonly state: 'loaded'; readonly value: T };
 
-const IDLE: Pending<never> = { state: 'idle' };
-const WAITING: Pending<never> = { state: 'waiting' };
+/** One drawing per state; leaving one out is a compile error. */
+export interface LoadDrawing<T, R> {
+  /** Not started yet: the store has not arrived. */
+  idle: () => R;
+  waiting: () => R;
+  /** No answer, a time-out, or a body that did not decode. */
+  failed: (error: unknown) => R;
+  /** The service answered with its error record. */
+  refused: (error: ErrorModel) => R;
+  loaded: (value: T) => R;
+}
+
+export function drawResult<T, R>(result: LoadResult<T>, draw: LoadDrawing<T, R>): R {
+  switch (result.state) {
+    case 'idle':
+      return draw.idle();
+    case 'waiting':
+      return draw.waiting();
+    case 'failed':
+      return draw.failed(result.error);
+    case 'refused':
+      return draw.refused(result.error);
+    case 'loaded':
+      return draw.loaded(result.value);
+  }
+}
+
+/** A service call made with the token the screen read. */
+export type Starter<T> = (token: string) => Promise<T | ErrorModel>;
+
+const IDLE = { state: 'idle' } as const;
+const WAITING = { state: 'waiting' } as const;
+
+/** What `useScreenLoad` does with each of a screen's requests, whatever its record. */
+export interface Loadable {
+  /** Starts the request once, with the token read when the store arrived. */
+  open(token: string, redraw: () => void): void;
+  /** The screen has gone: answers from now on are dropped and nothing more is sent. */
+  close(): void;
+}
 
 /**
- * One pending result that a screen can (re)start. Only the latest request counts:
- * an answer that arrives after a newer start, or after the screen has gone, is dropped.
+ * One named request of a screen. It starts once when the screen's store arrives; `run` starts it
+ * again (with its own call or another), and only the latest run's answer is kept.
  */
-export function usePending<T>(): [Pending<T>, (request: Promise<T>) => Promise<void>] {
-  const [pending, setPending] = useState<Pending<T>>(IDLE);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const track = useCallback(async (request: Promise<T>) => {
-    const mine = ++generation.current;
-    setPending(WAITING);
-    let next: Pending<T>;
-    try {
-      next = { state: 'done', value: await request };
-    } catch (error) {
-      next = { state: 'failed', error };
+export class ScreenRequest<T> implements Loadable {
+  #result: LoadResult<T> = IDLE;
+  #generation = 0;
+  #token: string | undefined;
+  #queued: Starter<T> | undefined;
+  #redraw: (() => void) | undefined;
+  readonly #starter: Starter<T>;
+
+  constructor(starter: Starter<T>) {
+    this.#starter = starter;
+  }
+
+  get result(): LoadResult<T> {
+    return this.#result;
+  }
+
+  /** The token the requests went out with; undefined until the store has arrived. */
+  get token(): string | undefined {
+    return this.#token;
+  }
+
+  /**
+   * Starts `starter` (by default the request's own) in place of any run still out. Before the
+   * store has arrived it is kept and sent then instead of the first load; after the screen has
+   * gone it does nothing.
+   */
+  run(starter: Starter<T> = this.#starter): void {
+    if (this.#token === undefined) {
+      this.#queued = starter;
+      return;
     }
-    if (mounted.current && mine === generation.current) setPending(next);
-  }, []);
-  return [pending, track];
+    if (this.#redraw === undefined) return;
+    const mine = ++this.#generation;
+    const token = this.#token;
+    this.#set(WAITING);
+    let sent: Promise<T | ErrorModel>;
+    try {
+      sent = starter(token);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.then(
+      (value) => {
+        if (mine === this.#generation) this.#set(this.#settled(value));
+      },
+      (error: unknown) => {
+        if (mine === this.#generation) this.#set({ state: 'failed', error });
+      },
+    );
+  }
+
+  open(token: string, redraw: () => void): void {
+    this.#redraw = redraw;
+    if (this.#token !== undefined) return;
+    this.#token = token;
+    const first = this.#queued ?? this.#starter;
+    this.#queued = undefined;
+    this.run(first);
+  }
+
+  close(): void {
+    this.#redraw = undefined;
+    // a run still out belongs to a screen that has gone
+    this.#generation++;
+  }
+
+  #settled(value: T | ErrorModel): LoadResult<T> {
+    return isErrorModel(value) ? { state: 'refused', error: value } : { state: 'loaded', value };
+  }
+
+  #set(next: LoadResult<T>): void {
+    this.#result = next;
+    this.#redraw?.();
+  }
 }
 
-/** Runs `callback` once with the shared store, unless the screen has gone by then. */
-export function usePreferences(callback: (store: PreferenceStore) => void): void {
-  const latest = useRef(callback);
-  latest.current = callback;
-  useEffect(() => {
-    let shown = true;
-    void openPreferences().then((store) => {
-      if (shown) latest.current(store);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-}
-
-type Starter = (token: string, store: PreferenceStore) => Promise<unknown>;
-type PendingOf<S extends readonly Starter[]> = {
-  -readonly [K in keyof S]: S[K] extends (...args: never[]) => Promise<infer T> ? Pending<T> : never;
-};
-
-export interface ScreenLoad<S extends readonly Starter[]> {
-  /** The opened store, once delivered. */
-  store: PreferenceStore | undefined;
-  /** `token` as read when the store arrived (missing gives empty text). */
-  token: string;
-  /** One pending result per starter, in the same order. */
-  results: PendingOf<S>;
+/** A named request for `useScreenLoad`: `{ detail: request((token) => vessel.getVesselDetail(token, id)) }`. */
+export function request<T>(starter: Starter<T>): ScreenRequest<T> {
+  return new ScreenRequest(starter);
 }
 
 /**
- * The data-screen load: open the store, read `token`, start the screen's requests once
- * with it (in the order given), and redraw from each pending result. Nothing is sent if
- * the screen has gone before the store arrived; redraws never restart the requests.
+ * The data-screen load: `make` names the screen's requests once; when the session's store has
+ * arrived each starts with its token, in the order named, and the screen redraws whenever one of
+ * them settles. Redraws never resend; a screen that goes before its store arrives sends nothing,
+ * and answers that come after it has gone are dropped.
  */
-export function useScreenLoad<const S extends readonly Starter[]>(starters: S): ScreenLoad<S> {
-  const [store, setStore] = useState<PreferenceStore>();
-  const [token, setToken] = useState('');
-  const [results, setResults] = useState<Pending<unknown>[]>(() => starters.map(() => IDLE));
-  const startersRef = useRef(starters);
-  startersRef.current = starters;
-  const alive = useRef(true);
+export function useScreenLoad<const S extends Record<string, Loadable>>(make: () => S): S {
+  const [requests] = useState(make);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const { store } = useSession();
   useEffect(() => {
-    alive.current = true;
+    if (store === undefined) return;
+    const token = store.token;
+    const all = Object.values(requests);
+    for (const one of all) one.open(token, redraw);
     return () => {
-      alive.current = false;
+      for (const one of all) one.close();
     };
-  }, []);
-  usePreferences((opened) => {
-    const read = opened.token;
-    const requests = startersRef.current.map((startOne) => startOne(read, opened));
-    setStore(opened);
-    setToken(read);
-    setResults(requests.map(() => WAITING));
-    requests.forEach((request, index) => {
-      const settle = (outcome: Pending<unknown>) => {
-        if (alive.current) setResults((previous) => previous.map((p, i) => (i === index ? outcome : p)));
-      };
-      request.then(
-        (value) => settle({ state: 'done', value }),
-        (error: unknown) => settle({ state: 'failed', error }),
-      );
-    });
-  });
-  // The tuple's element types are fixed by `starters`; the array only carries them.
-  return { store, token, results: results as PendingOf<S> };
+  }, [store, requests]);
+  return requests;
 }

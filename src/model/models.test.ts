@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { sampleAnswers } from '../../test/sample_answers';
 import { calendarFields } from './date_time';
 import { DecodeError, type JsonObject, type JsonValue, type PathSegment, type RecordDef } from './fields';
 import { ErrorModel, errorModelFromJson, isErrorModel } from './model_error';
@@ -23,7 +24,6 @@ import {
   VesselsOnMapsModel,
   vesselsOnMapsModelFromJson,
 } from './model_vessels_on_maps';
-import { sampleAnswers } from './sample_answers';
 
 type AnyModel = RecordDef<{ readonly [field: string]: unknown }>;
 

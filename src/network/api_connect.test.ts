@@ -1,13 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConnect, type ApiResponse, REQUEST_TIME_LIMIT_MS, TIMEOUT_MESSAGE } from './api_connect';
 import {
   answer,
   type LoopbackServer,
   refusingBaseUrl,
   type SeenRequest,
   startLoopbackServer,
-} from './loopback_server';
+} from '../../test/loopback_server';
+import { ApiConnect, type ApiResponse, REQUEST_TIME_LIMIT_MS, TIMEOUT_MESSAGE } from './api_connect';
 
 let server: LoopbackServer;
 let toasts: string[];

@@ -32,8 +32,8 @@ function timeoutResponse(): ApiResponse {
 
 // Loaded on first use: the toast needs Ionic and the DOM, which tests of this module do without.
 function appToast(message: string): void {
-  import('../common').then(
-    (common) => common.showToast(message),
+  import('../widget/toast').then(
+    (toast) => toast.showToast(message),
     (error: unknown) => debugLog('toast could not be shown', error),
   );
 }
@@ -203,6 +203,21 @@ function isConnectionFailure(error: unknown): error is TypeError {
 
 const TIMED_OUT = Symbol('timed out');
 
+const toastListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever the transport tells the user of a failure itself (a time-out or a
+ * connection failure), so that an action can keep from telling it a second time. Returns the release.
+ */
+export function onTransportToast(listener: () => void): () => void {
+  toastListeners.add(listener);
+  return () => toastListeners.delete(listener);
+}
+
+function noteTransportToast(): void {
+  for (const listener of toastListeners) listener();
+}
+
 export class ApiConnect {
   readonly #baseUrl: string;
   readonly #showToast: (message: string) => void;
@@ -256,12 +271,14 @@ export class ApiConnect {
       const outcome = await Promise.race([exchange, timedOut]);
       if (outcome === TIMED_OUT) {
         abort.abort();
+        noteTransportToast();
         this.#showToast(TIMEOUT_MESSAGE);
         return timeoutResponse();
       }
       return outcome;
     } catch (error) {
       if (!isConnectionFailure(error)) throw error;
+      noteTransportToast();
       this.#showToast(error.message);
       return null;
     } finally {

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
+import { sampleAnswers } from '../../test/sample_answers';
+import { html, json, serveRoutes } from '../../test/service_test_routes';
 import { DecodeError } from '../model/fields';
 import { ErrorModel } from '../model/model_error';
 import { NewsDetailModel } from '../model/model_news_detail';
 import { NewsListModel } from '../model/model_news_list';
 import { ProductListModel } from '../model/model_product_list';
-import { sampleAnswers } from '../model/sample_answers';
-import { type LoopbackServer, startLoopbackServer } from './loopback_server';
 import { ProviderNews } from './provider_news';
 import { ProviderProduct } from './provider_product';
-import { html, json, serveRoutes } from './service_test_routes';
 
 let server: LoopbackServer;
 let news: ProviderNews;

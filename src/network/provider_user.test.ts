@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
+import { sampleAnswers } from '../../test/sample_answers';
+import { json, serveRoutes } from '../../test/service_test_routes';
 import type { FieldValues, RecordDef } from '../model/fields';
 import { ErrorModel, isErrorModel } from '../model/model_error';
 import { FaqModel } from '../model/model_faq';
 import { LoginModel } from '../model/model_login';
 import { PasswordModel } from '../model/model_password';
 import { ProfileModel } from '../model/model_profile';
-import { sampleAnswers } from '../model/sample_answers';
-import { type LoopbackServer, startLoopbackServer } from './loopback_server';
 import { ProviderUser } from './provider_user';
-import { json, serveRoutes } from './service_test_routes';
 
 let server: LoopbackServer;
 let users: ProviderUser;

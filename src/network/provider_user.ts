@@ -5,7 +5,7 @@ import { type FaqModel, faqModelFromJson } from '../model/model_faq';
 import { type LoginModel, loginModelFromJson } from '../model/model_login';
 import { type PasswordModel, passwordModelFromJson } from '../model/model_password';
 import { type ProfileModel, profileModelFromJson } from '../model/model_profile';
-import { ApiConnect, type ApiConnectOptions, type FormFields } from './api_connect';
+import { ApiConnect, type FormFields } from './api_connect';
 import { chooseRecord, errorRecord, type ServiceOptions, transportOptions } from './service_call';
 
 // Loaded on first use, so that nothing but sign-in touches the device plugin.
@@ -16,22 +16,18 @@ async function pluginDeviceId(): Promise<string> {
 
 // Nothing here logs a form body or a token: sign-in and reset carry credentials.
 export class ProviderUser {
-  readonly #transport: ApiConnectOptions;
+  readonly #api: ApiConnect;
   readonly #deviceId: () => Promise<string>;
 
   constructor(options: ServiceOptions = {}) {
-    this.#transport = transportOptions(options);
+    this.#api = new ApiConnect(transportOptions(options));
     this.#deviceId = options.deviceId ?? pluginDeviceId;
-  }
-
-  #api(): ApiConnect {
-    return new ApiConnect(this.#transport);
   }
 
   /** Signs in with the device's identifier. No time limit: it waits for the platform to give up. */
   async login(username: string, password: string): Promise<LoginModel | ErrorModel> {
     const deviceId = await this.#deviceId();
-    const response = await this.#api().loginRequest([
+    const response = await this.#api.loginRequest([
       ['username', username],
       ['password', password],
       ['device_id', deviceId],
@@ -43,14 +39,14 @@ export class ProviderUser {
     const path = 'auth/forgot/';
     return chooseRecord(
       path,
-      await this.#api().postRequest([['email', email]], path, ''),
+      await this.#api.postRequest([['email', email]], path, ''),
       passwordModelFromJson,
     );
   }
 
   async getFaq(token: string): Promise<FaqModel | ErrorModel> {
     const path = 'user/faq/';
-    return chooseRecord(path, await this.#api().getRequest(path, token), faqModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), faqModelFromJson);
   }
 
   /** Sends the contact form. The answer is the error envelope whatever its status. */
@@ -61,11 +57,11 @@ export class ProviderUser {
       ['subjek', subjek],
       ['pesan', pesan],
     ];
-    return errorRecord(path, await this.#api().postRequest(fields, path, token));
+    return errorRecord(path, await this.#api.postRequest(fields, path, token));
   }
 
   async getProfile(token: string): Promise<ProfileModel | ErrorModel> {
     const path = 'user/profile/';
-    return chooseRecord(path, await this.#api().getRequest(path, token), profileModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), profileModelFromJson);
   }
 }

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LoopbackServer, refusingBaseUrl, startLoopbackServer } from '../../test/loopback_server';
+import { sampleAnswers } from '../../test/sample_answers';
+import { html, json, serveRoutes } from '../../test/service_test_routes';
 import { DecodeError, type FieldValues, type RecordDef } from '../model/fields';
 import { ErrorModel } from '../model/model_error';
 import { FavoriteListModel } from '../model/model_favorite_list';
@@ -9,11 +12,8 @@ import { VesselSummaryModel } from '../model/model_vessel_summary';
 import { VesselsTrackingModel } from '../model/model_vessel_tracking';
 import { VesselVoyageModel } from '../model/model_vessel_voyage';
 import { VesselsOnMapsModel } from '../model/model_vessels_on_maps';
-import { sampleAnswers } from '../model/sample_answers';
-import { type LoopbackServer, refusingBaseUrl, startLoopbackServer } from './loopback_server';
 import { ProviderVessel } from './provider_vessel';
 import { NoResponseError } from './service_call';
-import { html, json, serveRoutes } from './service_test_routes';
 
 let server: LoopbackServer;
 let toasts: string[];

@@ -8,7 +8,7 @@ import { type VesselSummaryModel, vesselSummaryModelFromJson } from '../model/mo
 import { type VesselsTrackingModel, vesselsTrackingModelFromJson } from '../model/model_vessel_tracking';
 import { type VesselVoyageModel, vesselVoyageModelFromJson } from '../model/model_vessel_voyage';
 import { type VesselsOnMapsModel, vesselsOnMapsModelFromJson } from '../model/model_vessels_on_maps';
-import { ApiConnect, type ApiConnectOptions, type ApiResponse } from './api_connect';
+import { ApiConnect } from './api_connect';
 import {
   chooseRecord,
   errorRecord,
@@ -22,46 +22,42 @@ import {
 // ones hold only letters, digits and dashes, which encoding leaves as they are; anything else is
 // encoded so that it cannot add a parameter or reach another path.
 export class ProviderVessel {
-  readonly #transport: ApiConnectOptions;
+  readonly #api: ApiConnect;
 
   constructor(options: ServiceOptions = {}) {
-    this.#transport = transportOptions(options);
-  }
-
-  #get(path: string, token: string): Promise<ApiResponse | null> {
-    return new ApiConnect(this.#transport).getRequest(path, token);
+    this.#api = new ApiConnect(transportOptions(options));
   }
 
   async getVesselList(token: string): Promise<VesselListModel | ErrorModel> {
     const path = 'vessel/list/';
-    return chooseRecord(path, await this.#get(path, token), vesselListModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), vesselListModelFromJson);
   }
 
   /** The keyword is one query value whatever it holds; an empty keyword leaves "?keyword=" bare. */
   async searchVesselList(token: string, keyword: string): Promise<VesselListModel | ErrorModel> {
     const path = `vessel/list/?keyword=${queryValue(keyword)}`;
-    return chooseRecord(path, await this.#get(path, token), vesselListModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), vesselListModelFromJson);
   }
 
   async getVesselDetail(token: string, idNode: string): Promise<VesselDetailModel | ErrorModel> {
     const path = `vessel/detail?id_node=${queryValue(idNode)}`;
-    return chooseRecord(path, await this.#get(path, token), vesselDetailModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), vesselDetailModelFromJson);
   }
 
   async getVesselSummary(token: string): Promise<VesselSummaryModel | ErrorModel> {
     const path = 'vessel/jumlah/';
-    return chooseRecord(path, await this.#get(path, token), vesselSummaryModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), vesselSummaryModelFromJson);
   }
 
   async getVesselVoyage(token: string, idNode: string): Promise<VesselVoyageModel | ErrorModel> {
     const path = `vessel/voyage?id_node=${queryValue(idNode)}`;
-    return chooseRecord(path, await this.#get(path, token), vesselVoyageModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), vesselVoyageModelFromJson);
   }
 
   /** The last week's track; the service picks the week. */
   async getVesselTracking(token: string, idNode: string): Promise<VesselsTrackingModel | ErrorModel> {
     const path = `vessel/track?id_node=${queryValue(idNode)}`;
-    return chooseRecord(path, await this.#get(path, token), vesselsTrackingModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), vesselsTrackingModelFromJson);
   }
 
   async getVesselTrackingCustom(
@@ -71,36 +67,33 @@ export class ProviderVessel {
     end: string,
   ): Promise<VesselsTrackingModel | ErrorModel> {
     const path = `vessel/track?id_node=${queryValue(idNode)}&start=${queryValue(start)}&end=${queryValue(end)}`;
-    return chooseRecord(path, await this.#get(path, token), vesselsTrackingModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), vesselsTrackingModelFromJson);
   }
 
   async getVesselsOnMaps(token: string): Promise<VesselsOnMapsModel | ErrorModel> {
     const path = 'vessel/realtime/';
-    return chooseRecord(path, await this.#get(path, token), vesselsOnMapsModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), vesselsOnMapsModelFromJson);
   }
 
   async getFavoriteVesselList(token: string): Promise<FavoriteListModel | ErrorModel> {
     const path = 'vessel/favorit/';
-    return chooseRecord(path, await this.#get(path, token), favoriteListModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), favoriteListModelFromJson);
   }
 
   async checkVesselFavorite(token: string, idNode: string): Promise<VesselFavoriteModel | ErrorModel> {
     const path = `vessel/isfavorit?id_node=${queryValue(idNode)}`;
-    return chooseRecord(path, await this.#get(path, token), vesselFavoriteModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token), vesselFavoriteModelFromJson);
   }
 
   /** The envelope's own `status` says whether the vessel was added. */
   async addVesselFavorite(token: string, idNode: string): Promise<ErrorModel> {
     const path = 'vessel/favorit';
-    return errorRecord(
-      path,
-      await new ApiConnect(this.#transport).postRequest([['id_node', idNode]], path, token),
-    );
+    return errorRecord(path, await this.#api.postRequest([['id_node', idNode]], path, token));
   }
 
   /** The envelope's own `status` says whether the vessel was removed. */
   async removeVesselFavorite(token: string, idNode: string): Promise<ErrorModel> {
     const path = `vessel/favorit/${pathSegment(idNode)}`;
-    return errorRecord(path, await new ApiConnect(this.#transport).deleteRequest(path, token));
+    return errorRecord(path, await this.#api.deleteRequest(path, token));
   }
 }

@@ -2,7 +2,7 @@
 // user text into paths so that they stay what they are.
 import { debugLog } from '../debug_log';
 import { type ErrorModel, errorModelFromJson } from '../model/model_error';
-import type { ApiConnectOptions, ApiResponse } from './api_connect';
+import type { ApiConnect, ApiConnectOptions, ApiResponse } from './api_connect';
 
 export type ServiceOptions = ApiConnectOptions & {
   /** The device identifier sent at sign-in; defaults to the device plugin's. */
@@ -45,6 +45,17 @@ export function chooseRecord<T>(
 /** For the operations that answer with the error envelope whatever the status. */
 export function errorRecord(path: string, response: ApiResponse | null): ErrorModel {
   return errorModelFromJson(answered(path, response).body);
+}
+
+/** A GET whose answer body also goes to the debug console (the news and product answers). */
+export async function getLoggingBody(
+  api: ApiConnect,
+  path: string,
+  token: string,
+): Promise<ApiResponse | null> {
+  const response = await api.getRequest(path, token);
+  if (response !== null) debugLog(path, 'body', bodyForLog(response.body));
+  return response;
 }
 
 /** A body for the debug console: escaped, so that the service's text cannot forge log lines, and cut short. */

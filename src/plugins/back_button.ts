@@ -19,3 +19,12 @@ export function onHardwareBack(priority: number, handler: (passOn: () => void) =
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
 }
+
+/**
+ * While a modal of a screen is up, Android's back must not pop the page under it: Ionic leaves
+ * back alone for overlays that a tap outside does not close. `onBack` (if given) runs instead;
+ * otherwise back does nothing. Returns the release.
+ */
+export function holdHardwareBack(onBack?: () => void): () => void {
+  return onHardwareBack(BackPriority.modal, () => onBack?.());
+}

@@ -1,15 +1,18 @@
-import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { cupertinoTextFieldDecoration, raisedButtonData, showToast } from '../common';
 import { isErrorModel } from '../model/model_error';
 import { useNavigation } from '../navigation';
-import { isIos } from '../platform';
+import { useServices } from '../services';
 import { useSizeConfig } from '../size_config';
+import { ERROR_LOADING, SIGN_IN_ERROR, useAction } from '../use_action';
+import { AccountLogo } from '../widget/account_logo';
 import { AppBar } from '../widget/app_bar';
+import { raisedButtonData } from '../widget/button_data';
+import { useDialog } from '../widget/dialog';
+import { FormField } from '../widget/form_field';
 import { PushedPage } from '../widget/pushed_page';
-import { ERROR_LOADING, SIGN_IN_ERROR, useAccountAction, useDialog } from './account_action';
-import { AccountLogo } from './account_logo';
-import './account_form.css';
+import { showToast } from '../widget/toast';
+import '../widget/account_form.css';
 
 /** Asks the service to mail a password-reset link to the typed address. */
 export function ForgotPasswordScreen() {
@@ -24,7 +27,8 @@ export function ForgotPasswordScreen() {
 function ForgotPasswordForm() {
   const size = useSizeConfig();
   const nav = useNavigation();
-  const { send } = useAccountAction();
+  const send = useAction();
+  const { user } = useServices();
   const showDialog = useDialog();
   const [email, setEmail] = useState('');
   const shown = useRef(true);
@@ -46,7 +50,7 @@ function ForgotPasswordForm() {
     });
 
   const reset = async () => {
-    const sent = await send('password reset', (service) => service.postResetPassword(email));
+    const sent = await send('password reset', () => user.postResetPassword(email));
     if (!sent.ok) return;
     const answer = sent.value;
     if (isErrorModel(answer) || answer.status !== 200) {
@@ -72,20 +76,15 @@ function ForgotPasswordForm() {
           <h1 className="qm-account__title">Reset Password</h1>
           <p className="qm-account__subtitle">Enter your registered email below.</p>
           <AccountLogo height={15 * size.blockSizeVertical} />
-          <div className="qm-account__label" aria-hidden="true">
-            Email
-          </div>
           {/* type="email" would drop surrounding blanks; the address goes out as typed */}
-          <IonInput
-            aria-label="Email"
-            className={isIos() ? cupertinoTextFieldDecoration() : undefined}
-            type="text"
+          <FormField
+            label="Email"
             inputmode="email"
             autocomplete="email"
             autocapitalize="off"
             spellcheck={false}
             value={email}
-            onIonInput={(event) => setEmail(event.detail.value ?? '')}
+            onChange={setEmail}
           />
           <div className="qm-account__action">
             <IonButton {...raisedButtonData()} disabled={email === ''} onClick={reset}>

@@ -1,18 +1,20 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { cupertinoTextFieldDecoration, flatButtonData, raisedButtonData, showToast } from '../common';
+import { useState } from 'react';
 import { isErrorModel } from '../model/model_error';
 import { useNavigation } from '../navigation';
-import { isIos } from '../platform';
-import { openPreferences, type PreferenceStore, PrefKey } from '../preferences';
+import { openPreferences, PrefKey } from '../preferences';
 import { Routes } from '../routes';
+import { useServices } from '../services';
+import { useSession } from '../session';
 import { useSizeConfig } from '../size_config';
-import { usePreferences } from '../use_screen_load';
+import { SIGN_IN_ERROR, useAction } from '../use_action';
+import { AccountLogo } from '../widget/account_logo';
 import { AppBar } from '../widget/app_bar';
-import { SIGN_IN_ERROR, useAccountAction } from './account_action';
-import { AccountLogo } from './account_logo';
-import './account_form.css';
+import { flatButtonData, raisedButtonData } from '../widget/button_data';
+import { FormField } from '../widget/form_field';
+import { showToast } from '../widget/toast';
+import '../widget/account_form.css';
 
 const SIGNED_IN = 'Sign in succes. Welcome to Navora.';
 
@@ -25,26 +27,22 @@ function signInDisabled(email: string, password: string): boolean {
 export function LoginScreen() {
   const size = useSizeConfig();
   const nav = useNavigation();
-  const { send } = useAccountAction();
+  const send = useAction();
+  const { user } = useServices();
+  const { store } = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const store = useRef<PreferenceStore>(undefined);
-  usePreferences((opened) => {
-    store.current = opened;
-  });
-  const ios = isIos();
-  const field = ios ? cupertinoTextFieldDecoration() : undefined;
 
   const signIn = async () => {
-    const sent = await send('sign-in', (service) => service.login(email, password));
+    const sent = await send('sign-in', () => user.login(email, password));
     if (!sent.ok) return;
     const answer = sent.value;
     if (isErrorModel(answer) || answer.status !== 200) {
       showToast(SIGN_IN_ERROR);
       return;
     }
-    const prefs = store.current ?? (await openPreferences());
+    const prefs = store ?? (await openPreferences());
     const { token, userData } = answer.data;
     prefs.setString(PrefKey.email, email);
     prefs.setString(PrefKey.token, token);
@@ -63,33 +61,25 @@ export function LoginScreen() {
           <h1 className="qm-account__title">Welcome</h1>
           <p className="qm-account__subtitle">Sign in to continue.</p>
           <AccountLogo height={15 * size.blockSizeVertical} />
-          <div className="qm-account__label" aria-hidden="true">
-            Email
-          </div>
           {/* type="email" would drop the blanks around the address, which is kept as typed */}
-          <IonInput
-            aria-label="Email"
-            className={field}
-            type="text"
+          <FormField
+            label="Email"
             inputmode="email"
             autocomplete="username"
             autocapitalize="off"
             spellcheck={false}
             value={email}
-            onIonInput={(event) => setEmail(event.detail.value ?? '')}
+            onChange={setEmail}
           />
-          <div className="qm-account__label" aria-hidden="true">
-            Password
-          </div>
-          <IonInput
-            aria-label="Password"
-            className={field ? `${field} qm-account__password` : 'qm-account__password'}
+          <FormField
+            label="Password"
+            className="qm-account__password"
             type={passwordHidden ? 'password' : 'text'}
             autocomplete="current-password"
             autocapitalize="off"
             spellcheck={false}
             value={password}
-            onIonInput={(event) => setPassword(event.detail.value ?? '')}
+            onChange={setPassword}
           >
             <IonButton
               slot="end"
@@ -106,7 +96,7 @@ export function LoginScreen() {
                 icon={passwordHidden ? eyeOutline : eyeOffOutline}
               />
             </IonButton>
-          </IonInput>
+          </FormField>
           <div className="qm-account__end">
             <IonButton {...flatButtonData()} onClick={() => nav.push(Routes.forgotPassword)}>
               Forgot password?

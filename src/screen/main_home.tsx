@@ -1,12 +1,13 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { IonIcon, IonPage, IonRippleEffect, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isIos } from '../platform';
 import { BackPriority, onHardwareBack } from '../plugins/back_button';
 import { exitApp } from '../plugins/shell';
+import type { TabIndex } from '../routes';
+import { ErrorBoundary } from '../widget/error_boundary';
 import { SliverView } from '../widget/sliver_view';
+import { showToast } from '../widget/toast';
 import { HomeScreen } from './home_screen';
 import { MapsScreen } from './maps_screen';
 import { NewsScreen } from './news/news_screen';
@@ -14,40 +15,68 @@ import { MoreScreen } from './user/more_screen';
 import { VesselScreen } from './vessel/vessel_screen';
 import './main_home.css';
 
-export const titles = ['Home', 'Vessel', 'Maps', 'News', 'More'] as const;
+interface Tab {
+  readonly index: TabIndex;
+  readonly title: string;
+  /** A tinted graphic, or an icon of the icon set. */
+  readonly icon: { readonly graphic: string } | { readonly ionicon: string };
+  /** The tab's page, made afresh by the caller on every switch. */
+  readonly page: () => ReactNode;
+}
 
-const ICONS: readonly (string | null)[] = [
-  '/graphics/icon_bottom_home.webp',
-  '/graphics/icon_bottom_vessel.webp',
-  '/graphics/icon_bottom_maps.webp',
-  '/graphics/icon_bottom_news.webp',
-  null,
+/** The shell's tabs, in the tab bar's order. */
+export const TABS: readonly Tab[] = [
+  {
+    index: 0,
+    title: 'Home',
+    icon: { graphic: '/graphics/icon_bottom_home.webp' },
+    page: () => <HomeScreen />,
+  },
+  {
+    index: 1,
+    title: 'Vessel',
+    icon: { graphic: '/graphics/icon_bottom_vessel.webp' },
+    page: () => <VesselScreen />,
+  },
+  {
+    index: 2,
+    title: 'Maps',
+    icon: { graphic: '/graphics/icon_bottom_maps.webp' },
+    page: () => <MapsScreen />,
+  },
+  {
+    index: 3,
+    title: 'News',
+    icon: { graphic: '/graphics/icon_bottom_news.webp' },
+    page: () => (
+      <SliverView title="News">
+        <NewsScreen />
+      </SliverView>
+    ),
+  },
+  {
+    index: 4,
+    title: 'More',
+    icon: { ionicon: ellipsisHorizontal },
+    page: () => (
+      <SliverView title="More">
+        <MoreScreen />
+      </SliverView>
+    ),
+  },
 ];
 
 const BACK_WINDOW_MS = 4000;
 
-/** The page of one tab, made fresh by the caller's key on every switch. */
-function tabPage(index: number): ReactNode {
-  switch (index) {
-    case 0:
-      return <HomeScreen />;
-    case 1:
-      return <VesselScreen />;
-    case 2:
-      return <MapsScreen />;
-    case 3:
-      return (
-        <SliverView title="News">
-          <NewsScreen />
-        </SliverView>
-      );
-    default:
-      return (
-        <SliverView title="More">
-          <MoreScreen />
-        </SliverView>
-      );
-  }
+function TabIcon({ icon }: { icon: Tab['icon'] }) {
+  if ('ionicon' in icon) return <IonIcon icon={icon.ionicon} className="qm-tab__icon" aria-hidden="true" />;
+  return (
+    <span
+      className="qm-tinted qm-tab__icon"
+      aria-hidden="true"
+      style={{ maskImage: `url(${icon.graphic})`, WebkitMaskImage: `url(${icon.graphic})` }}
+    />
+  );
 }
 
 /** Android: the first back press on the shell only warns; a second within 4 s leaves the app. */
@@ -74,16 +103,11 @@ function useBackGuard(enabled: boolean): void {
         return;
       }
       lastStopped.current = now;
-      defineToast();
-      void toastController
-        .create({
-          message: 'Tap back again to exit.',
-          duration: BACK_WINDOW_MS,
-          position: 'bottom',
-          positionAnchor: 'qm-tab-bar',
-          cssClass: 'qm-snackbar',
-        })
-        .then((snack) => snack.present());
+      showToast('Tap back again to exit.', {
+        durationMs: BACK_WINDOW_MS,
+        aboveId: 'qm-tab-bar',
+        cssClass: 'qm-snackbar',
+      });
     });
     return () => {
       shown.current = false;
@@ -93,14 +117,14 @@ function useBackGuard(enabled: boolean): void {
 }
 
 /** The signed-in shell: five tabs, one page shown at a time. */
-export function MainHome({ index }: { index?: number }) {
-  const [selected, setSelected] = useState(index ?? 0);
+export function MainHome({ index = 0 }: { index?: TabIndex }) {
+  const [selected, setSelected] = useState<TabIndex>(index);
   // Counts page creations so that a tab switch visibly yields a new page.
   const [generation, setGeneration] = useState(0);
   const ios = isIos();
   useBackGuard(!ios);
 
-  const select = (tab: number) => {
+  const select = (tab: TabIndex) => {
     if (tab === selected) return;
     setSelected(tab);
     setGeneration((n) => n + 1);
@@ -109,8 +133,16 @@ export function MainHome({ index }: { index?: number }) {
   return (
     <IonPage id="main-home">
       <div className="qm-tab-host">
-        <div className="ion-page" key={generation} data-tab={titles[selected]} data-generation={generation}>
-          {tabPage(selected)}
+        <div
+          className="ion-page"
+          key={generation}
+          data-tab={TABS[selected]?.title}
+          data-generation={generation}
+        >
+          {/* a fault in one tab's page leaves the tab bar working */}
+          <ErrorBoundary onRestart={() => setGeneration((n) => n + 1)}>
+            {TABS[selected]?.page()}
+          </ErrorBoundary>
         </div>
       </div>
       <nav
@@ -119,8 +151,7 @@ export function MainHome({ index }: { index?: number }) {
         aria-label="Main"
       >
         <div role="tablist" className="qm-tab-bar__items">
-          {titles.map((title, tab) => {
-            const icon = ICONS[tab];
+          {TABS.map(({ index: tab, title, icon }) => {
             const active = tab === selected;
             return (
               <button
@@ -131,15 +162,7 @@ export function MainHome({ index }: { index?: number }) {
                 className={`qm-tab ${active ? 'qm-tab--active' : ''} ${tab === 0 ? 'qm-tab--home' : ''} ion-activatable`}
                 onClick={() => select(tab)}
               >
-                {icon ? (
-                  <span
-                    className="qm-tinted qm-tab__icon"
-                    aria-hidden="true"
-                    style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-                  />
-                ) : (
-                  <IonIcon icon={ellipsisHorizontal} className="qm-tab__icon" aria-hidden="true" />
-                )}
+                <TabIcon icon={icon} />
                 <span className="qm-tab__label">{title}</span>
                 {ios ? null : <IonRippleEffect type="unbounded" />}
               </button>

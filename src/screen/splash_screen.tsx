@@ -2,8 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
+import { useSession } from '../session';
 import { useSizeConfig } from '../size_config';
-import { usePreferences } from '../use_screen_load';
 
 const SPLASH_MS = 3000;
 
@@ -12,15 +12,15 @@ export function SplashScreen() {
   const size = useSizeConfig();
   const nav = useNavigation();
   // Read when the timer fires; a store that has not arrived by then means onboarding.
-  const session = useRef({ firstUse: true, token: '' });
-  usePreferences((store) => {
-    session.current = { firstUse: store.firstUse, token: store.token };
-  });
+  const { store } = useSession();
+  const session = useRef(store);
+  session.current = store;
   const navRef = useRef(nav);
   navRef.current = nav;
   useEffect(() => {
     const timer = window.setTimeout(() => {
-      const { firstUse, token } = session.current;
+      const firstUse = session.current?.firstUse ?? true;
+      const token = session.current?.token ?? '';
       navRef.current.replaceSliding(!firstUse && token !== '' ? Routes.main : Routes.onboarding);
     }, SPLASH_MS);
     return () => window.clearTimeout(timer);

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { raisedButtonData } from '../common';
+import { raisedButtonData } from './button_data';
 import './widgets.css';
 
 export interface CommonCardProps {

@@ -1,9 +1,7 @@
 import { IonSpinner } from '@ionic/react';
-import { useState } from 'react';
-import { isErrorModel } from '../../model/model_error';
-import { ProviderUser } from '../../network/provider_user';
+import { useServices } from '../../services';
 import { useSizeConfig } from '../../size_config';
-import { useScreenLoad } from '../../use_screen_load';
+import { drawResult, request, useScreenLoad } from '../../use_screen_load';
 import { HtmlView } from '../../widget/html_view';
 import { PushedPage } from '../../widget/pushed_page';
 import { SliverView } from '../../widget/sliver_view';
@@ -21,22 +19,24 @@ export function FaqScreen() {
 
 function FaqContent() {
   const size = useSizeConfig();
-  const [provider] = useState(() => new ProviderUser());
-  const {
-    results: [faq],
-  } = useScreenLoad([(token: string) => provider.getFaq(token)]);
+  const { user } = useServices();
+  const { faq } = useScreenLoad(() => ({ faq: request((token) => user.getFaq(token)) }));
 
   // Waiting, failed and refused all keep the spinner: the transport has said what went wrong.
-  const answer = faq.state === 'done' && !isErrorModel(faq.value) ? faq.value : undefined;
+  const spinner = () => (
+    <div className="qm-faq__progress" style={{ paddingTop: 35 * size.safeBlockVertical }}>
+      <IonSpinner aria-label="Loading" />
+    </div>
+  );
   return (
     <SliverView title="F.A.Q">
-      {answer ? (
-        <HtmlView html={answer.data.isiFaq ?? ''} className="qm-faq" />
-      ) : (
-        <div className="qm-faq__progress" style={{ paddingTop: 35 * size.safeBlockVertical }}>
-          <IonSpinner aria-label="Loading" />
-        </div>
-      )}
+      {drawResult(faq.result, {
+        idle: spinner,
+        waiting: spinner,
+        failed: spinner,
+        refused: spinner,
+        loaded: (answer) => <HtmlView html={answer.data.isiFaq ?? ''} className="qm-faq" />,
+      })}
     </SliverView>
   );
 }

@@ -1,17 +1,17 @@
-import { IonButton, IonContent, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { cupertinoTextFieldDecoration, raisedButtonData, showToast } from '../../common';
 import { debugLog } from '../../debug_log';
 import { useNavigation } from '../../navigation';
-import { isIos } from '../../platform';
 import { openPreferences } from '../../preferences';
-import { useScreenLoad } from '../../use_screen_load';
+import { useServices } from '../../services';
+import { useSession } from '../../session';
+import { ERROR_LOADING, useAction } from '../../use_action';
 import { AppBar } from '../../widget/app_bar';
+import { raisedButtonData } from '../../widget/button_data';
+import { FormField } from '../../widget/form_field';
 import { PushedPage } from '../../widget/pushed_page';
-import { ERROR_LOADING, useAccountAction } from '../account_action';
-import '../account_form.css';
-
-const NO_REQUESTS = [] as const;
+import { showToast } from '../../widget/toast';
+import '../../widget/account_form.css';
 
 /** The contact form: phone, subject and message go to the service as typed. */
 export function HelpScreen() {
@@ -25,21 +25,20 @@ export function HelpScreen() {
 
 function HelpForm() {
   const nav = useNavigation();
-  const { send } = useAccountAction();
+  const send = useAction();
+  const { user } = useServices();
   // The page holds the token for the send; it loads nothing itself.
-  const { store, token } = useScreenLoad(NO_REQUESTS);
+  const { store, token } = useSession();
   const [phone, setPhone] = useState('');
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const ios = isIos();
-  const field = ios ? cupertinoTextFieldDecoration() : undefined;
   // A blank counts; nothing is trimmed or checked.
   const disabled = phone === '' || subject === '' || message === '';
 
   const submit = async () => {
-    const sent = await send('contact form', async (service) => {
+    const sent = await send('contact form', async () => {
       const held = store ? token : (await openPreferences()).token;
-      return service.getHelp(held, phone, subject, message);
+      return user.getHelp(held, phone, subject, message);
     });
     if (!sent.ok) return;
     const answer = sent.value;
@@ -60,51 +59,25 @@ function HelpForm() {
       <IonContent className="qm-account">
         <div className="qm-account__body">
           <h1 className="qm-account__heading">Let Us Help You</h1>
-          <div className="qm-account__label" aria-hidden="true">
-            Phone
-          </div>
-          <IonInput
-            aria-label="Phone"
-            className={field}
+          <FormField
+            label="Phone"
             type="tel"
             inputmode="tel"
             autocomplete="tel"
             value={phone}
-            onIonInput={(event) => setPhone(event.detail.value ?? '')}
+            onChange={setPhone}
           />
-          <div className="qm-account__label" aria-hidden="true">
-            Subject
-          </div>
-          <IonInput
-            aria-label="Subject"
-            className={field}
-            type="text"
-            value={subject}
-            onIonInput={(event) => setSubject(event.detail.value ?? '')}
+          <FormField label="Subject" value={subject} onChange={setSubject} />
+          {/* iOS: a growing text area; Android: a single line with the e-mail keyboard (type="email"
+              would trim what is typed) */}
+          <FormField
+            label="Message"
+            className="qm-help__message"
+            inputmode="email"
+            growsOnIos
+            value={message}
+            onChange={setMessage}
           />
-          <div className="qm-account__label" aria-hidden="true">
-            Message
-          </div>
-          {ios ? (
-            <IonTextarea
-              aria-label="Message"
-              className={`${field} qm-help__message`}
-              inputmode="email"
-              autoGrow
-              rows={1}
-              value={message}
-              onIonInput={(event) => setMessage(event.detail.value ?? '')}
-            />
-          ) : (
-            // A single line with the e-mail keyboard; type="email" would trim what is typed.
-            <IonInput
-              aria-label="Message"
-              type="text"
-              inputmode="email"
-              value={message}
-              onIonInput={(event) => setMessage(event.detail.value ?? '')}
-            />
-          )}
           <div className="qm-account__action">
             <IonButton {...raisedButtonData()} disabled={disabled} onClick={submit}>
               Send

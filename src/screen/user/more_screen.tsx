@@ -1,19 +1,21 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward, person } from 'ionicons/icons';
 import { useState } from 'react';
-import { flatButtonData, showToast } from '../../common';
-import { isErrorModel } from '../../model/model_error';
+import type { ErrorModel } from '../../model/model_error';
 import type { Profile } from '../../model/model_profile';
 import { useNavigation } from '../../navigation';
-import { ProviderUser } from '../../network/provider_user';
 import { pictureUrl } from '../../picture';
 import type { PreferenceStore } from '../../preferences';
 import { Routes } from '../../routes';
+import { useServices } from '../../services';
+import { useSession } from '../../session';
 import { appVersion } from '../../settings';
 import { useSizeConfig } from '../../size_config';
-import { useScreenLoad } from '../../use_screen_load';
+import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { flatButtonData } from '../../widget/button_data';
+import { useDialog } from '../../widget/dialog';
 import { ShimmerCommon } from '../../widget/shimmer_common';
-import { useDialog } from '../account_action';
+import { showToast } from '../../widget/toast';
 import './user_screens.css';
 
 /** 48 × 48 from the profile's `foto` (the placeholder when it has none); the person icon if it fails. */
@@ -57,16 +59,19 @@ function _option(label: string, action: () => void) {
   );
 }
 
+/** A refusal that means the stored session is no longer accepted. */
+function sessionRefused(error: ErrorModel): boolean {
+  return error.status === 401;
+}
+
 /** The More tab's content, shown inside the shell's "More" frame: profile, entries, sign-out. */
 export function MoreScreen() {
   const size = useSizeConfig();
   const nav = useNavigation();
   const showDialog = useDialog();
-  const [provider] = useState(() => new ProviderUser());
-  const {
-    store,
-    results: [profile],
-  } = useScreenLoad([(token: string) => provider.getProfile(token)]);
+  const { user } = useServices();
+  const { store } = useSession();
+  const { profile } = useScreenLoad(() => ({ profile: request((token) => user.getProfile(token)) }));
 
   const _showVersionDialogue = () =>
     showDialog({
@@ -93,26 +98,46 @@ export function MoreScreen() {
       onHardwareBack: (dismiss) => dismiss(),
     });
 
-  const _moreScreenShimmer = () => <ShimmerCommon width={size.screenWidth} height={100} />;
-
-  // The entries and sign-out come only with the profile; until then, or when it cannot be had,
-  // the placeholder stays (the transport has shown why).
-  if (profile.state !== 'done' || isErrorModel(profile.value) || store === undefined) {
-    return <div id="more-screen">{_moreScreenShimmer()}</div>;
-  }
-  return (
-    <div id="more-screen" className="qm-more">
-      {_moreHeader(profile.value.data)}
-      <IonList className="qm-more__entries">
-        {_option('About Navora', _showVersionDialogue)}
-        {_option('F.A.Q', () => nav.push(Routes.faq))}
-        {_option('Help', () => nav.push(Routes.help))}
-      </IonList>
-      <div className="qm-more__sign-out">
-        <IonButton {...flatButtonData()} onClick={() => _showLogoutDialogue(store)}>
-          Sign out
-        </IonButton>
-      </div>
+  const _signOutButton = (opened: PreferenceStore) => (
+    <div className="qm-more__sign-out">
+      <IonButton {...flatButtonData()} onClick={() => _showLogoutDialogue(opened)}>
+        Sign out
+      </IonButton>
     </div>
   );
+
+  const _moreScreenShimmer = () => <ShimmerCommon width={size.screenWidth} height={100} />;
+  const placeholder = () => <div id="more-screen">{_moreScreenShimmer()}</div>;
+
+  // The entries and sign-out come only with the profile; until then, or when it cannot be had,
+  // the placeholder stays (the transport has shown why). A session the service no longer accepts
+  // keeps a way out: sign-out under the placeholder.
+  return drawResult(profile.result, {
+    idle: placeholder,
+    waiting: placeholder,
+    failed: placeholder,
+    refused: (error) =>
+      sessionRefused(error) && store !== undefined ? (
+        <div id="more-screen">
+          {_moreScreenShimmer()}
+          {_signOutButton(store)}
+        </div>
+      ) : (
+        placeholder()
+      ),
+    loaded: (answer) =>
+      store === undefined ? (
+        placeholder()
+      ) : (
+        <div id="more-screen" className="qm-more">
+          {_moreHeader(answer.data)}
+          <IonList className="qm-more__entries">
+            {_option('About Navora', _showVersionDialogue)}
+            {_option('F.A.Q', () => nav.push(Routes.faq))}
+            {_option('Help', () => nav.push(Routes.help))}
+          </IonList>
+          {_signOutButton(store)}
+        </div>
+      ),
+  });
 }

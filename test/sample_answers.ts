@@ -1,6 +1,6 @@
 // One well-formed answer of every endpoint, every key present, for the tests of the records and
 // of the services. Texts carry non-ASCII letters on purpose.
-import type { JsonObject } from './fields';
+import type { JsonObject } from '../src/model/fields';
 
 const ok = (data: JsonObject['data']): JsonObject => ({ status: 200, message: 'Success', data });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateTimeToEnglishString } from './common';
+import { dateTimeToEnglishString } from './date_text';
 import { pictureUrl } from './picture';
 
 describe('dateTimeToEnglishString', () => {

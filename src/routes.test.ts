@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { parseRoute, Routes } from './routes';
+
+/** The value part of a built address, as the router hands it over (decoded). */
+function keyIn(path: string): string {
+  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+}
+
+describe('routes', () => {
+  it.each([
+    ['0', 0],
+    ['4', 4],
+    ['5', undefined],
+    ['-1', undefined],
+    ['1.0', undefined],
+    [' 1', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('tab %j reads as %j', (value, tab) => {
+    expect(parseRoute.mainTab(value)).toBe(tab);
+  });
+
+  it.each(['A-17', 'a/b?c=d#e', '..', 'ümlaut %20'])(
+    'an identifier %j stays one path segment and comes back as it was',
+    (id) => {
+      const path = Routes.vesselDetail(id);
+      expect(path.split('/')).toHaveLength(3);
+      expect(parseRoute.vesselDetail(keyIn(path))).toBe(id);
+      expect(parseRoute.newsDetail(keyIn(Routes.newsDetail(id)))).toBe(id);
+    },
+  );
+
+  it('map inputs come back by their key, and only when they can be drawn', () => {
+    const position = { vesselName: 'KM Bahari', lat: -6.1, lng: 106.8, latHeading: -6, lngHeading: 107 };
+    expect(parseRoute.vesselOnMaps(keyIn(Routes.vesselOnMaps(position)))).toBe(position);
+    for (const bad of [
+      { lat: Number.NaN, lng: 1 },
+      { lat: 1, lng: Number.POSITIVE_INFINITY },
+      { lat: 1, lng: 1, latHeading: Number.NaN },
+      { lat: 1, lng: 1, trackPoints: [] },
+    ]) {
+      expect(parseRoute.vesselOnMaps(keyIn(Routes.vesselOnMaps(bad)))).toBeUndefined();
+    }
+    // an address whose hand-off is gone (a reload) or never was
+    expect(parseRoute.vesselOnMaps('m999999')).toBeUndefined();
+    expect(parseRoute.customTracking(undefined)).toBeUndefined();
+  });
+});
