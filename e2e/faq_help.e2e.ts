@@ -1,14 +1,6 @@
-import {
-  ERROR_LOADING,
-  envelope,
-  expectToasts,
-  field,
-  formFields,
-  PROFILE,
-  recordToasts,
-  typeInto,
-} from './account_support';
-import { expect, SIGNED_IN, stubService, test, visiblePage } from './fixtures';
+import { ERROR_LOADING, envelope, formFields, PROFILE } from './account_support';
+import { expect, SIGNED_IN, stubService, test } from './fixtures';
+import { HELP_FIELDS, screens, Toasts } from './pages';
 
 test.describe('F.A.Q', () => {
   test('a spinner until the answer, then the HTML formatted', async ({ page, openApp }) => {
@@ -28,16 +20,17 @@ test.describe('F.A.Q', () => {
       });
     });
     await openApp({ path: '/faq', store: SIGNED_IN });
-    const faq = visiblePage(page, 'faq-screen');
-    await expect(faq).toContainText('F.A.Q');
-    await expect(faq.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    const { faq } = screens(page);
+    await expect(faq.root).toContainText('F.A.Q');
+    await expect(faq.spinner).toBeVisible();
     answer();
-    await expect(faq.getByRole('listitem')).toHaveCount(2);
-    await expect(faq.locator('.qm-html li b')).toHaveText('Normal');
+    await expect(faq.root.getByRole('listitem')).toHaveCount(2);
+    await expect(faq.questions.getByRole('listitem').locator('b')).toHaveText('Normal');
+    // bold is a rendering detail no role names
     expect(
-      await faq.locator('.qm-html b').evaluate((b) => Number(getComputedStyle(b).fontWeight)),
+      await faq.questions.locator('b').evaluate((b) => Number(getComputedStyle(b).fontWeight)),
     ).toBeGreaterThan(600);
-    await expect(faq.getByRole('progressbar')).toHaveCount(0);
+    await expect(faq.anyProgress).toHaveCount(0);
     expect(authorization).toBe(`Bearer ${SIGNED_IN.token}`);
   });
 
@@ -47,7 +40,7 @@ test.describe('F.A.Q', () => {
     );
     await openApp({ path: '/faq', store: SIGNED_IN });
     await page.waitForLoadState('networkidle');
-    await expect(visiblePage(page, 'faq-screen').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(screens(page).faq.spinner).toBeVisible();
   });
 
   test('hostile HTML is shown cleaned: nothing runs, no form, and no link leaves the page', async ({
@@ -76,19 +69,20 @@ test.describe('F.A.Q', () => {
     );
     page.on('dialog', (dialog) => void dialog.dismiss());
     await openApp({ path: '/faq', store: SIGNED_IN });
-    const faq = visiblePage(page, 'faq-screen');
-    const html = faq.locator('.qm-html');
+    const { faq } = screens(page);
+    const html = faq.questions;
     await expect(html.getByText('tap me')).toBeVisible();
 
     await html.getByText('this', { exact: true }).click();
     await html.getByText('that', { exact: true }).click();
     await html.getByText('tap me').click();
-    await expect(faq).toBeVisible();
+    await expect(faq.root).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/faq');
     expect(page.context().pages()).toHaveLength(1);
     expect(await page.evaluate(() => Reflect.get(window, 'qmRan'))).toBeUndefined();
     expect(attempts).toEqual([]);
 
+    // what is left of the markup: tags and attributes, which no role shows
     const left = await html.evaluate((root) => ({
       tags: [...root.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()),
       hrefs: [...root.querySelectorAll('[href], [xlink\\:href], [action], [formaction]')].length,
@@ -121,19 +115,19 @@ test('every opening of F.A.Q and Help is a new page: the questions load again, t
     return { json: envelope({ isi_faq: `<p>Edition ${faqs}</p>` }) };
   });
   await openApp({ path: '/main/4', store: SIGNED_IN });
-  const more = visiblePage(page, 'main-home').locator('#more-screen');
+  const { shell, more, faq, help } = screens(page);
   for (const edition of ['Edition 1', 'Edition 2']) {
-    await more.getByRole('button', { name: 'F.A.Q' }).click();
-    await expect(visiblePage(page, 'faq-screen').locator('.qm-html')).toHaveText(edition);
-    await visiblePage(page, 'faq-screen').getByRole('button', { name: /back/i }).click();
-    await expect(visiblePage(page, 'main-home')).toBeVisible();
+    await more.open('F.A.Q');
+    await expect(faq.questions).toHaveText(edition);
+    await faq.back();
+    await expect(shell.root).toBeVisible();
   }
   for (const typed of ['0812', '']) {
-    await more.getByRole('button', { name: 'Help' }).click();
-    await expect(field(page, 'help-screen', 'Phone')).toHaveValue('');
-    if (typed) await typeInto(page, 'help-screen', 'Phone', typed);
-    await visiblePage(page, 'help-screen').getByRole('button', { name: /back/i }).click();
-    await expect(visiblePage(page, 'main-home')).toBeVisible();
+    await more.open('Help');
+    await expect(help.field('Phone')).toHaveValue('');
+    if (typed) await help.fill({ Phone: typed });
+    await help.back();
+    await expect(shell.root).toBeVisible();
   }
 });
 
@@ -143,20 +137,18 @@ test.describe('Help', () => {
     openApp,
   }) => {
     await openApp({ path: '/help', store: SIGNED_IN });
-    const help = visiblePage(page, 'help-screen');
-    await expect(help.getByRole('heading', { name: 'Let Us Help You' })).toBeVisible();
-    const send = help.getByRole('button', { name: 'Send' });
-    await expect(send).toBeDisabled();
-    await typeInto(page, 'help-screen', 'Phone', ' ');
-    await typeInto(page, 'help-screen', 'Subject', ' ');
-    await expect(send).toBeDisabled();
-    await typeInto(page, 'help-screen', 'Message', ' ');
-    await expect(send).toBeEnabled();
-    for (const label of ['Phone', 'Subject', 'Message']) {
-      await field(page, 'help-screen', label).fill('');
-      await expect(send).toBeDisabled();
-      await field(page, 'help-screen', label).fill(' ');
-      await expect(send).toBeEnabled();
+    const { help } = screens(page);
+    await expect(help.heading).toBeVisible();
+    await expect(help.sendButton).toBeDisabled();
+    await help.fill({ Phone: ' ', Subject: ' ' });
+    await expect(help.sendButton).toBeDisabled();
+    await help.fill({ Message: ' ' });
+    await expect(help.sendButton).toBeEnabled();
+    for (const label of HELP_FIELDS) {
+      await help.field(label).fill('');
+      await expect(help.sendButton).toBeDisabled();
+      await help.field(label).fill(' ');
+      await expect(help.sendButton).toBeEnabled();
     }
   });
 
@@ -175,18 +167,20 @@ test.describe('Help', () => {
       sent.push({ fields: formFields(request), authorization: request.headers().authorization });
       return { json: envelope({ status: true, message: 'Thank you, we will call you.' }, 200, 'Sent') };
     });
-    const toasts = await recordToasts(page);
+    const toasts = await Toasts.record(page);
     await openApp({ path: '/main/4', store: SIGNED_IN });
-    const more = visiblePage(page, 'main-home').locator('#more-screen');
-    await more.getByRole('button', { name: 'Help' }).click();
-    await typeInto(page, 'help-screen', 'Phone', 'call me, 0812');
-    await typeInto(page, 'help-screen', 'Subject', 'Lost track & signal');
-    await typeInto(page, 'help-screen', 'Message', ' Kapal saya hilang ');
-    await visiblePage(page, 'help-screen').getByRole('button', { name: 'Send' }).click();
+    const { shell, more, help } = screens(page);
+    await more.open('Help');
+    await help.fill({
+      Phone: 'call me, 0812',
+      Subject: 'Lost track & signal',
+      Message: ' Kapal saya hilang ',
+    });
+    await help.send();
 
-    await expect(visiblePage(page, 'main-home')).toBeVisible();
-    await expect(more.getByText(PROFILE.nama_user)).toBeVisible();
-    await expectToasts(toasts, page, ['Thank you, we will call you.']);
+    await expect(shell.root).toBeVisible();
+    await expect(more.text(PROFILE.nama_user)).toBeVisible();
+    await toasts.expectExactly(['Thank you, we will call you.']);
     expect(sent).toEqual([
       {
         fields: [
@@ -208,13 +202,14 @@ test.describe('Help', () => {
       if (path === 'user/profile/') return { json: envelope(PROFILE) };
       return path === 'user/hubungi/' ? { json: { status: 200, message: 'Received' } } : undefined;
     });
-    const toasts = await recordToasts(page);
+    const toasts = await Toasts.record(page);
     await openApp({ path: '/main/4', store: SIGNED_IN });
-    await visiblePage(page, 'main-home').getByRole('button', { name: 'Help' }).click();
-    for (const label of ['Phone', 'Subject', 'Message']) await typeInto(page, 'help-screen', label, 'x');
-    await visiblePage(page, 'help-screen').getByRole('button', { name: 'Send' }).click();
-    await expect(visiblePage(page, 'main-home')).toBeVisible();
-    await expectToasts(toasts, page, ['Received']);
+    const { shell, more, help } = screens(page);
+    await more.open('Help');
+    await help.fill({ Phone: 'x', Subject: 'x', Message: 'x' });
+    await help.send();
+    await expect(shell.root).toBeVisible();
+    await toasts.expectExactly(['Received']);
   });
 
   const failures = [
@@ -228,30 +223,30 @@ test.describe('Help', () => {
   for (const { name, stub } of failures) {
     test(`${name} is told once and keeps the form filled`, async ({ page, openApp }) => {
       await stubService(page, (path) => (path === 'user/hubungi/' ? stub : undefined));
-      const toasts = await recordToasts(page);
+      const toasts = await Toasts.record(page);
       await openApp({ path: '/help', store: SIGNED_IN });
-      for (const label of ['Phone', 'Subject', 'Message'])
-        await typeInto(page, 'help-screen', label, `my ${label}`);
-      const send = visiblePage(page, 'help-screen').getByRole('button', { name: 'Send' });
-      await send.click();
-      await expectToasts(toasts, page, [ERROR_LOADING]);
-      for (const label of ['Phone', 'Subject', 'Message']) {
-        await expect(field(page, 'help-screen', label)).toHaveValue(`my ${label}`);
+      const { help } = screens(page);
+      await help.fill({ Phone: 'my Phone', Subject: 'my Subject', Message: 'my Message' });
+      await help.send();
+      await toasts.expectExactly([ERROR_LOADING]);
+      for (const label of HELP_FIELDS) {
+        await expect(help.field(label)).toHaveValue(`my ${label}`);
       }
-      await expect(send).toBeEnabled();
+      await expect(help.sendButton).toBeEnabled();
     });
   }
 
   test('no connection: the transport tells it, the screen adds nothing', async ({ page, openApp }) => {
     await page.route('**/newapi/user/hubungi/', (route) => route.abort('connectionrefused'));
-    const toasts = await recordToasts(page);
+    const toasts = await Toasts.record(page);
     await openApp({ path: '/help', store: SIGNED_IN });
-    for (const label of ['Phone', 'Subject', 'Message']) await typeInto(page, 'help-screen', label, 'x');
-    await visiblePage(page, 'help-screen').getByRole('button', { name: 'Send' }).click();
-    await expect.poll(toasts).toHaveLength(1);
-    const [only] = await toasts();
+    const { help } = screens(page);
+    await help.fill({ Phone: 'x', Subject: 'x', Message: 'x' });
+    await help.send();
+    await expect.poll(toasts.told).toHaveLength(1);
+    const [only] = await toasts.told();
     expect(only).not.toBe(ERROR_LOADING);
-    await expectToasts(toasts, page, [only ?? '']);
-    await expect(field(page, 'help-screen', 'Message')).toHaveValue('x');
+    await toasts.expectExactly([only ?? '']);
+    await expect(help.field('Message')).toHaveValue('x');
   });
 });

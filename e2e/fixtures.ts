@@ -54,11 +54,6 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
-/** The Ionic page that is currently shown (Ionic keeps hidden pages in the DOM). */
-export function visiblePage(page: Page, id: string) {
-  return page.locator(`#${id}:not(.ion-page-hidden)`);
-}
-
 /** Routes every request to the service through `handler`, keyed by the path under the base URL. */
 export async function stubService(
   page: Page,

@@ -1,17 +1,8 @@
-import {
-  ERROR_LOADING,
-  envelope,
-  expectToasts,
-  field,
-  formFields,
-  recordToasts,
-  SIGN_IN_ERROR,
-  typeInto,
-} from './account_support';
-import { countExits, expect, pressBack, stubService, test, visiblePage } from './fixtures';
+import { ERROR_LOADING, envelope, formFields, SIGN_IN_ERROR } from './account_support';
+import { countExits, expect, pressBack, stubService, test } from './fixtures';
+import { screens, Toasts } from './pages';
 
 const SEEN = { first_use: false };
-const PAGE = 'forgot-password-screen';
 
 test('"Reset Password" needs one character; the address goes out as typed, with the bare Bearer', async ({
   page,
@@ -23,20 +14,20 @@ test('"Reset Password" needs one character; the address goes out as typed, with 
     sent.push({ fields: formFields(request), authorization: request.headers().authorization });
     return { json: envelope([{ status: false, message: 'This address is not registered.' }]) };
   });
-  const toasts = await recordToasts(page);
+  const toasts = await Toasts.record(page);
   await openApp({ path: '/forgot-password', store: SEEN });
-  const reset = visiblePage(page, PAGE).getByRole('button', { name: 'Reset Password' });
-  await expect(reset).toBeDisabled();
-  await typeInto(page, PAGE, 'Email', ' ');
-  await expect(reset).toBeEnabled();
-  await field(page, PAGE, 'Email').press('Backspace');
-  await expect(reset).toBeDisabled();
-  await field(page, PAGE, 'Email').pressSequentially(' Dewi@Example.com ');
-  await reset.click();
+  const { forgotPassword } = screens(page);
+  await expect(forgotPassword.resetButton).toBeDisabled();
+  await forgotPassword.typeEmail(' ');
+  await expect(forgotPassword.resetButton).toBeEnabled();
+  await forgotPassword.email.press('Backspace');
+  await expect(forgotPassword.resetButton).toBeDisabled();
+  await forgotPassword.email.pressSequentially(' Dewi@Example.com ');
+  await forgotPassword.resetButton.click();
 
   // a refusal item is told as the service words it; the screen stays with the address
-  await expectToasts(toasts, page, ['This address is not registered.']);
-  await expect(field(page, PAGE, 'Email')).toHaveValue(' Dewi@Example.com ');
+  await toasts.expectExactly(['This address is not registered.']);
+  await expect(forgotPassword.email).toHaveValue(' Dewi@Example.com ');
   expect(sent).toEqual([
     { fields: [['email', ' Dewi@Example.com ']], authorization: expect.stringMatching(/^Bearer ?$/) },
   ]);
@@ -57,26 +48,26 @@ test('the success dialog uses the first item; only "Close" ends it, and it leave
         }
       : undefined,
   );
-  const toasts = await recordToasts(page);
+  const toasts = await Toasts.record(page);
   await openApp({ path: '/login', store: SEEN });
-  await typeInto(page, 'login-screen', 'Email', 'dewi@example.com');
-  await visiblePage(page, 'login-screen').getByRole('button', { name: 'Forgot password?' }).click();
-  await typeInto(page, PAGE, 'Email', 'dewi@example.com');
-  await visiblePage(page, PAGE).getByRole('button', { name: 'Reset Password' }).click();
+  const { login, forgotPassword, dialogs } = screens(page);
+  await login.typeEmail('dewi@example.com');
+  await login.openForgotPassword();
+  await forgotPassword.requestReset('dewi@example.com');
 
-  const dialog = page.getByRole('alertdialog', { name: 'We have sent you a link.' });
-  await expect(dialog).toBeVisible();
-  await page.locator('ion-alert ion-backdrop').click({ force: true });
+  const dialog = dialogs.named('We have sent you a link.');
+  await expect(dialog.root).toBeVisible();
+  await dialog.tapBeside();
   if (mode === 'md') await pressBack(page);
-  await expect(dialog).toBeVisible();
-  await expect(visiblePage(page, PAGE)).toBeVisible();
+  await expect(dialog.root).toBeVisible();
+  await expect(forgotPassword.root).toBeVisible();
 
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(visiblePage(page, 'login-screen')).toBeVisible();
-  await expect(visiblePage(page, PAGE)).toHaveCount(0);
-  await expect(field(page, 'login-screen', 'Email')).toHaveValue('dewi@example.com');
-  expect(await toasts()).toEqual([]);
+  await dialog.press('Close');
+  await expect(dialog.root).toHaveCount(0);
+  await expect(login.root).toBeVisible();
+  await expect(forgotPassword.root).toHaveCount(0);
+  await expect(login.email).toHaveValue('dewi@example.com');
+  expect(await toasts.told()).toEqual([]);
   if (mode === 'md') {
     // popped, not covered: the sign-in page is the bottom of the stack again
     const exits = await countExits(page);
@@ -102,30 +93,29 @@ const answers = [
 for (const { name, stub, toast } of answers) {
   test(`${name} is told with one toast and keeps the form`, async ({ page, openApp }) => {
     await stubService(page, (path) => (path === 'auth/forgot/' ? stub : undefined));
-    const toasts = await recordToasts(page);
+    const toasts = await Toasts.record(page);
     await openApp({ path: '/forgot-password', store: SEEN });
-    await typeInto(page, PAGE, 'Email', 'dewi@example.com');
-    const reset = visiblePage(page, PAGE).getByRole('button', { name: 'Reset Password' });
-    await reset.click();
-    await expectToasts(toasts, page, [toast]);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(field(page, PAGE, 'Email')).toHaveValue('dewi@example.com');
-    await expect(reset).toBeEnabled();
+    const { forgotPassword, dialogs } = screens(page);
+    await forgotPassword.requestReset('dewi@example.com');
+    await toasts.expectExactly([toast]);
+    await expect(dialogs.shown).toHaveCount(0);
+    await expect(forgotPassword.email).toHaveValue('dewi@example.com');
+    await expect(forgotPassword.resetButton).toBeEnabled();
   });
 }
 
 test.describe('a reset the transport has already reported', () => {
   test('no connection: only the transport speaks', async ({ page, openApp }) => {
     await page.route('**/newapi/auth/forgot/', (route) => route.abort('connectionrefused'));
-    const toasts = await recordToasts(page);
+    const toasts = await Toasts.record(page);
     await openApp({ path: '/forgot-password', store: SEEN });
-    await typeInto(page, PAGE, 'Email', 'dewi@example.com');
-    await visiblePage(page, PAGE).getByRole('button', { name: 'Reset Password' }).click();
-    await expect.poll(toasts).toHaveLength(1);
-    const [only] = await toasts();
+    const { forgotPassword } = screens(page);
+    await forgotPassword.requestReset('dewi@example.com');
+    await expect.poll(toasts.told).toHaveLength(1);
+    const [only] = await toasts.told();
     expect(only).not.toBe(ERROR_LOADING);
-    await expectToasts(toasts, page, [only ?? '']);
-    await expect(field(page, PAGE, 'Email')).toHaveValue('dewi@example.com');
+    await toasts.expectExactly([only ?? '']);
+    await expect(forgotPassword.email).toHaveValue('dewi@example.com');
   });
 
   test('time-out: the connection toast alone, though the made-up answer does not decode', async ({
@@ -135,13 +125,13 @@ test.describe('a reset the transport has already reported', () => {
     await page.clock.install();
     // the service never answers
     await page.route('**/newapi/auth/forgot/', () => undefined);
-    const toasts = await recordToasts(page);
+    const toasts = await Toasts.record(page);
     await openApp({ path: '/forgot-password', store: SEEN });
-    await typeInto(page, PAGE, 'Email', 'dewi@example.com');
-    await visiblePage(page, PAGE).getByRole('button', { name: 'Reset Password' }).click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    const { forgotPassword, dialogs } = screens(page);
+    await forgotPassword.requestReset('dewi@example.com');
+    await expect(dialogs.loading).toBeVisible();
     await page.clock.fastForward(30_500);
-    await expectToasts(toasts, page, ['Connection error. Please check your connection.']);
-    await expect(visiblePage(page, PAGE).getByRole('button', { name: 'Reset Password' })).toBeEnabled();
+    await toasts.expectExactly(['Connection error. Please check your connection.']);
+    await expect(forgotPassword.resetButton).toBeEnabled();
   });
 });

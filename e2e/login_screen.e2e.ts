@@ -1,15 +1,6 @@
-import {
-  ERROR_LOADING,
-  envelope,
-  expectToasts,
-  field,
-  formFields,
-  recordStoreWrites,
-  recordToasts,
-  SIGN_IN_ERROR,
-  typeInto,
-} from './account_support';
-import { countExits, expect, pressBack, stubService, test, visiblePage } from './fixtures';
+import { ERROR_LOADING, envelope, formFields, recordStoreWrites, SIGN_IN_ERROR } from './account_support';
+import { countExits, expect, pressBack, stubService, test } from './fixtures';
+import { screens, Toasts } from './pages';
 
 const SEEN = { first_use: false };
 
@@ -26,43 +17,35 @@ test.describe('sign-in form', () => {
     openApp,
   }) => {
     await openApp({ path: '/login', store: SEEN });
-    const login = visiblePage(page, 'login-screen');
-    const signIn = login.getByRole('button', { name: 'Sign in', exact: true });
-    const email = field(page, 'login-screen', 'Email');
-    const password = field(page, 'login-screen', 'Password');
-    await expect(signIn).toBeDisabled();
-    await typeInto(page, 'login-screen', 'Email', 'a@b.c');
-    await password.pressSequentially('ab');
-    await expect(signIn).toBeDisabled();
-    await password.press('c');
-    await expect(signIn).toBeEnabled();
-    await email.fill('');
-    await expect(signIn).toBeDisabled();
-    await email.pressSequentially('x');
-    await password.fill('');
-    await password.pressSequentially('   ');
-    await expect(signIn).toBeEnabled();
+    const { login } = screens(page);
+    await expect(login.signInButton).toBeDisabled();
+    await login.typeEmail('a@b.c');
+    await login.password.pressSequentially('ab');
+    await expect(login.signInButton).toBeDisabled();
+    await login.password.press('c');
+    await expect(login.signInButton).toBeEnabled();
+    await login.email.fill('');
+    await expect(login.signInButton).toBeDisabled();
+    await login.email.pressSequentially('x');
+    await login.password.fill('');
+    await login.password.pressSequentially('   ');
+    await expect(login.signInButton).toBeEnabled();
   });
 
   test('the eye shows and hides the password', async ({ page, openApp }) => {
     await openApp({ path: '/login', store: SEEN });
-    const login = visiblePage(page, 'login-screen');
-    const password = field(page, 'login-screen', 'Password');
-    await password.pressSequentially('secret');
-    await expect(password).toHaveAttribute('type', 'password');
-    const eye = login.getByRole('button', { name: 'Show password' });
-    const glyph = () =>
-      login.locator('.qm-account__eye ion-icon').evaluate((icon) => Reflect.get(icon, 'icon'));
-    const glyphHidden = await glyph();
-    await eye.click();
-    await expect(password).toHaveAttribute('type', 'text');
-    await expect(password).toHaveValue('secret');
-    const uneye = login.getByRole('button', { name: 'Hide password' });
-    await expect(uneye).toBeVisible();
-    expect(await glyph()).not.toBe(glyphHidden);
-    await uneye.click();
-    await expect(password).toHaveAttribute('type', 'password');
-    await expect(login.getByRole('button', { name: 'Show password' })).toBeVisible();
+    const { login } = screens(page);
+    await login.password.pressSequentially('secret');
+    await expect(login.password).toHaveAttribute('type', 'password');
+    const glyphHidden = await login.eyeGlyph();
+    await login.showPasswordButton.click();
+    await expect(login.password).toHaveAttribute('type', 'text');
+    await expect(login.password).toHaveValue('secret');
+    await expect(login.hidePasswordButton).toBeVisible();
+    expect(await login.eyeGlyph()).not.toBe(glyphHidden);
+    await login.hidePasswordButton.click();
+    await expect(login.password).toHaveAttribute('type', 'password');
+    await expect(login.showPasswordButton).toBeVisible();
   });
 
   test('"Forgot password?" opens the reset page; back returns with the fields unchanged', async ({
@@ -70,21 +53,19 @@ test.describe('sign-in form', () => {
     openApp,
   }) => {
     await openApp({ path: '/login', store: SEEN });
-    await typeInto(page, 'login-screen', 'Email', 'dewi@example.com');
-    await visiblePage(page, 'login-screen').getByRole('button', { name: 'Forgot password?' }).click();
-    await expect(visiblePage(page, 'forgot-password-screen')).toBeVisible();
-    await typeInto(page, 'forgot-password-screen', 'Email', 'half-typed');
-    await visiblePage(page, 'forgot-password-screen').getByRole('button', { name: /back/i }).click();
-    const login = visiblePage(page, 'login-screen');
-    await expect(login).toBeVisible();
-    await expect(field(page, 'login-screen', 'Email')).toHaveValue('dewi@example.com');
+    const { login, forgotPassword } = screens(page);
+    await login.typeEmail('dewi@example.com');
+    await login.openForgotPassword();
+    await expect(forgotPassword.root).toBeVisible();
+    await forgotPassword.typeEmail('half-typed');
+    await forgotPassword.back();
+    await expect(login.root).toBeVisible();
+    await expect(login.email).toHaveValue('dewi@example.com');
     // a new opening is a new page: its field starts empty
-    await login.getByRole('button', { name: 'Forgot password?' }).click();
-    await expect(visiblePage(page, 'forgot-password-screen')).toBeVisible();
-    await expect(field(page, 'forgot-password-screen', 'Email')).toHaveValue('');
-    await expect(
-      visiblePage(page, 'forgot-password-screen').getByRole('button', { name: 'Reset Password' }),
-    ).toBeDisabled();
+    await login.openForgotPassword();
+    await expect(forgotPassword.root).toBeVisible();
+    await expect(forgotPassword.email).toHaveValue('');
+    await expect(forgotPassword.resetButton).toBeDisabled();
   });
 });
 
@@ -102,17 +83,16 @@ test.describe('signing in', () => {
       // the service registered no device: the key must disappear, not hold "null"
       return { json: loginAnswer(null) };
     });
-    const toasts = await recordToasts(page);
+    const toasts = await Toasts.record(page);
     const writes = await recordStoreWrites(page);
     await openApp({ path: '/login', store: { ...SEEN, preferences_device_id: 'old-device' } });
+    const { login, shell } = screens(page);
     const seeded = (await writes()).length;
     // typed as is: blanks around it and capitals stay
-    await typeInto(page, 'login-screen', 'Email', ' Dewi@Example.com ');
-    await typeInto(page, 'login-screen', 'Password', 'pa ss&wörd');
-    await visiblePage(page, 'login-screen').getByRole('button', { name: 'Sign in', exact: true }).click();
+    await login.signIn(' Dewi@Example.com ', 'pa ss&wörd');
 
-    await expect(visiblePage(page, 'main-home')).toBeVisible();
-    await expectToasts(toasts, page, ['Sign in succes. Welcome to Navora.']);
+    await expect(shell.root).toBeVisible();
+    await toasts.expectExactly(['Sign in succes. Welcome to Navora.']);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.authorization).toBeNull();
     expect(sent[0]?.fields.map(([name]) => name)).toEqual(['username', 'password', 'device_id']);
@@ -139,12 +119,12 @@ test.describe('signing in', () => {
     // the password is in no stored value
     expect(JSON.stringify(await readStore())).not.toContain('ss&w');
 
-    await expect(page.locator('#login-screen')).toHaveCount(0);
+    await expect(login.inDom).toHaveCount(0);
     if (mode === 'md') {
       const exits = await countExits(page);
       await pressBack(page);
-      await expect(page.locator('ion-toast.qm-snackbar')).toHaveText('Tap back again to exit.');
-      await expect(page.locator('#login-screen')).toHaveCount(0);
+      await expect(shell.exitWarning).toHaveText('Tap back again to exit.');
+      await expect(login.inDom).toHaveCount(0);
       expect(await exits()).toBe(0);
     }
   });
@@ -160,14 +140,13 @@ test.describe('signing in', () => {
       readStore,
     }) => {
       await stubService(page, (path) => (path === 'auth/login/' ? refusal : undefined));
-      const toasts = await recordToasts(page);
+      const toasts = await Toasts.record(page);
       await openApp({ path: '/login', store: SEEN });
-      await typeInto(page, 'login-screen', 'Email', 'dewi@example.com');
-      await typeInto(page, 'login-screen', 'Password', 'wrong');
-      await visiblePage(page, 'login-screen').getByRole('button', { name: 'Sign in', exact: true }).click();
-      await expectToasts(toasts, page, [SIGN_IN_ERROR]);
-      await expect(field(page, 'login-screen', 'Email')).toHaveValue('dewi@example.com');
-      await expect(field(page, 'login-screen', 'Password')).toHaveValue('wrong');
+      const { login } = screens(page);
+      await login.signIn('dewi@example.com', 'wrong');
+      await toasts.expectExactly([SIGN_IN_ERROR]);
+      await expect(login.email).toHaveValue('dewi@example.com');
+      await expect(login.password).toHaveValue('wrong');
       expect(await readStore()).toEqual(SEEN);
     });
   }
@@ -179,13 +158,14 @@ test.describe('signing in', () => {
       sent += 1;
       return { status: 401, json: { status: 401, message: 'Wrong password' } };
     });
-    const toasts = await recordToasts(page);
+    const toasts = await Toasts.record(page);
     await openApp({ path: '/login', store: SEEN });
-    await typeInto(page, 'login-screen', 'Email', 'dewi@example.com');
-    await typeInto(page, 'login-screen', 'Password', 'wrong');
+    const { login } = screens(page);
+    await login.typeEmail('dewi@example.com');
+    await login.typePassword('wrong');
     // both taps land before the loading dialog has covered the button
-    await visiblePage(page, 'login-screen').getByRole('button', { name: 'Sign in', exact: true }).dblclick();
-    await expectToasts(toasts, page, [SIGN_IN_ERROR]);
+    await login.signInButton.dblclick();
+    await toasts.expectExactly([SIGN_IN_ERROR]);
     expect(sent).toBe(1);
   });
 
@@ -205,16 +185,14 @@ test.describe('signing in', () => {
       } else {
         await stubService(page, (path) => (path === 'auth/login/' ? stub : undefined));
       }
-      const toasts = await recordToasts(page);
+      const toasts = await Toasts.record(page);
       await openApp({ path: '/login', store: SEEN });
-      await typeInto(page, 'login-screen', 'Email', 'dewi@example.com');
-      await typeInto(page, 'login-screen', 'Password', 'secret');
-      const signIn = visiblePage(page, 'login-screen').getByRole('button', { name: 'Sign in', exact: true });
-      await signIn.click();
+      const { login } = screens(page);
+      await login.signIn('dewi@example.com', 'secret');
       // the sign-in transport shows no toast of its own, so the screen tells it
-      await expectToasts(toasts, page, [ERROR_LOADING]);
-      await expect(signIn).toBeEnabled();
-      await expect(field(page, 'login-screen', 'Password')).toHaveValue('secret');
+      await toasts.expectExactly([ERROR_LOADING]);
+      await expect(login.signInButton).toBeEnabled();
+      await expect(login.password).toHaveValue('secret');
       expect(await readStore()).toEqual(SEEN);
     });
   }

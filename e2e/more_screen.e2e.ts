@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { envelope, expectToasts, PROFILE, recordToasts } from './account_support';
-import { countExits, expect, pressBack, SIGNED_IN, stubService, test, visiblePage } from './fixtures';
+import { envelope, PROFILE } from './account_support';
+import { countExits, expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
+import { screens, Toasts } from './pages';
 import { E2E_API_BASE_URL } from './ports';
 
 type Answer = { status?: number; json?: unknown; body?: string };
@@ -17,7 +18,7 @@ async function openMore(
     return path === 'user/profile/' ? profile : undefined;
   });
   await openApp({ path: '/main/4', store: SIGNED_IN });
-  return { more: visiblePage(page, 'main-home').locator('#more-screen'), asked };
+  return { ...screens(page), asked };
 }
 
 test.describe('profile', () => {
@@ -32,21 +33,23 @@ test.describe('profile', () => {
       pelanggan: 'PT Pelayaran Nusantara Bahari Sejahtera Abadi '.repeat(6),
     };
     const { more } = await openMore(page, openApp, { json: envelope(long) });
-    await expect(more.getByText(long.nama_user)).toBeVisible();
-    const picture = more.locator('img.qm-more__picture');
-    await expect(picture).toHaveAttribute('src', '/graphics/image_placeholder.webp');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await picture.boundingBox()).toMatchObject({ width: 48, height: 48 });
-    for (const entry of ['About Navora', 'F.A.Q', 'Help', 'Sign out']) {
-      await expect(more.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    await expect(more.text(long.nama_user)).toBeVisible();
+    await expect(more.picture).toHaveAttribute('src', '/graphics/image_placeholder.webp');
+    await expect
+      .poll(() => more.picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await more.picture.boundingBox()).toMatchObject({ width: 48, height: 48 });
+    for (const entry of ['About Navora', 'F.A.Q', 'Help'] as const) {
+      await expect(more.entry(entry)).toBeVisible();
     }
+    await expect(more.signOutButton).toBeVisible();
     // cut after 2, 1 and 3 lines, with an ellipsis
-    for (const [selector, lines] of [
-      ['.qm-more__name', 2],
-      ['.qm-more__email', 1],
-      ['.qm-more__customer', 3],
+    for (const [line, lines] of [
+      [more.profileName, 2],
+      [more.profileEmail, 1],
+      [more.profileCustomer, 3],
     ] as const) {
-      const box = await more.locator(selector).evaluate((el) => {
+      const box = await line.evaluate((el) => {
         const style = getComputedStyle(el);
         return {
           shown: el.clientHeight,
@@ -66,9 +69,9 @@ test.describe('profile', () => {
     const { more } = await openMore(page, openApp, {
       json: envelope({ ...PROFILE, foto: `${E2E_API_BASE_URL}picture/profile/missing.webp` }),
     });
-    await expect(more.locator('ion-icon.qm-more__person')).toBeVisible();
-    await expect(more.locator('img.qm-more__picture')).toHaveCount(0);
-    await expect(more.getByText(PROFILE.nama_user)).toBeVisible();
+    await expect(more.personIcon).toBeVisible();
+    await expect(more.picture).toHaveCount(0);
+    await expect(more.text(PROFILE.nama_user)).toBeVisible();
   });
 
   const failures: [string, Answer][] = [
@@ -80,14 +83,13 @@ test.describe('profile', () => {
     test(`${name} keeps the placeholder, with no entries and no sign-out`, async ({ page, openApp }) => {
       const { more, asked } = await openMore(page, openApp, answer);
       await expect.poll(() => asked).toContain('user/profile/');
-      const shimmer = more.getByTestId('shimmer');
-      await expect(shimmer).toBeVisible();
-      const size = await shimmer.boundingBox();
+      await expect(more.placeholder).toBeVisible();
+      const size = await more.placeholder.boundingBox();
       expect(size?.height).toBe(100);
       expect(size?.width).toBe(page.viewportSize()?.width);
       await page.waitForLoadState('networkidle');
-      await expect(shimmer).toBeVisible();
-      await expect(more.getByRole('button')).toHaveCount(0);
+      await expect(more.placeholder).toBeVisible();
+      await expect(more.root.getByRole('button')).toHaveCount(0);
     });
   }
 });
@@ -116,22 +118,22 @@ test.describe('entries', () => {
     openApp,
     mode,
   }) => {
-    const { more } = await openMore(page, openApp, { json: envelope(PROFILE) });
-    await more.getByRole('button', { name: 'About Navora' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Version 8.0.0' });
-    await expect(dialog).toBeVisible();
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect(dialog).toHaveCount(0);
+    const { more, shell, dialogs } = await openMore(page, openApp, { json: envelope(PROFILE) });
+    await more.open('About Navora');
+    const dialog = dialogs.named('Version 8.0.0');
+    await expect(dialog.root).toBeVisible();
+    await dialog.tapBeside();
+    await expect(dialog.root).toBeVisible();
+    await dialog.press('Close');
+    await expect(dialog.root).toHaveCount(0);
     if (mode === 'md') {
       // Android's back closes it like "Close", and only it: the shell's back guard stays quiet
-      await more.getByRole('button', { name: 'About Navora' }).click();
-      await expect(dialog).toBeVisible();
+      await more.open('About Navora');
+      await expect(dialog.root).toBeVisible();
       await pressBack(page);
-      await expect(dialog).toHaveCount(0);
-      await expect(visiblePage(page, 'main-home')).toBeVisible();
-      await expect(page.locator('ion-toast.qm-snackbar')).toHaveCount(0);
+      await expect(dialog.root).toHaveCount(0);
+      await expect(shell.root).toBeVisible();
+      await expect(shell.exitWarning).toHaveCount(0);
     }
   });
 
@@ -139,15 +141,15 @@ test.describe('entries', () => {
     page,
     openApp,
   }) => {
-    const { more, asked } = await openMore(page, openApp, { json: envelope(PROFILE) });
-    await more.getByRole('button', { name: 'F.A.Q' }).click();
-    await expect(visiblePage(page, 'faq-screen')).toBeVisible();
-    await visiblePage(page, 'faq-screen').getByRole('button', { name: /back/i }).click();
-    await expect(more.getByText(PROFILE.nama_user)).toBeVisible();
-    await more.getByRole('button', { name: 'Help' }).click();
-    await expect(visiblePage(page, 'help-screen')).toBeVisible();
-    await visiblePage(page, 'help-screen').getByRole('button', { name: /back/i }).click();
-    await expect(more.getByText(PROFILE.nama_user)).toBeVisible();
+    const { more, faq, help, asked } = await openMore(page, openApp, { json: envelope(PROFILE) });
+    await more.open('F.A.Q');
+    await expect(faq.root).toBeVisible();
+    await faq.back();
+    await expect(more.text(PROFILE.nama_user)).toBeVisible();
+    await more.open('Help');
+    await expect(help.root).toBeVisible();
+    await help.back();
+    await expect(more.text(PROFILE.nama_user)).toBeVisible();
     // the tab was kept, not made again
     expect(asked.filter((path) => path === 'user/profile/')).toHaveLength(1);
   });
@@ -157,32 +159,30 @@ test('a quick double tap opens one dialog, and pushes one page that one back lea
   page,
   openApp,
 }) => {
-  const { more } = await openMore(page, openApp, { json: envelope(PROFILE) });
+  const { more, shell, faq, dialogs } = await openMore(page, openApp, { json: envelope(PROFILE) });
   // both taps land before the dialog or the page is up
-  await more.getByRole('button', { name: 'About Navora' }).dblclick();
-  await page
-    .getByRole('alertdialog', { name: 'Version 8.0.0' })
-    .getByRole('button', { name: 'Close' })
-    .click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await more.getByRole('button', { name: 'F.A.Q' }).dblclick();
-  await visiblePage(page, 'faq-screen').getByRole('button', { name: /back/i }).click();
-  await expect(visiblePage(page, 'main-home')).toBeVisible();
-  await expect(visiblePage(page, 'faq-screen')).toHaveCount(0);
+  await more.entry('About Navora').dblclick();
+  await dialogs.named('Version 8.0.0').press('Close');
+  await expect(dialogs.inDom).toHaveCount(0);
+  await more.entry('F.A.Q').dblclick();
+  await faq.back();
+  await expect(shell.root).toBeVisible();
+  await expect(faq.root).toHaveCount(0);
 });
 
 test.describe('sign-out', () => {
   test('"Cancel" leaves the session alone', async ({ page, openApp, readStore }) => {
-    const { more } = await openMore(page, openApp, { json: envelope(PROFILE) });
-    await more.getByRole('button', { name: 'Sign out' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Sign Out' });
-    await expect(dialog).toContainText('Are you sure?');
-    await expect(dialog.getByRole('button', { name: 'Cancel' })).toHaveCSS('color', 'rgb(117, 117, 117)');
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(visiblePage(page, 'main-home')).toBeVisible();
+    const { more, shell } = await openMore(page, openApp, { json: envelope(PROFILE) });
+    await more.signOutButton.click();
+    const dialog = more.signOutDialog;
+    await expect(dialog.root).toContainText('Are you sure?');
+    // a colour no role or text can name
+    await expect(dialog.button('Cancel')).toHaveCSS('color', 'rgb(117, 117, 117)');
+    await dialog.tapBeside();
+    await expect(dialog.root).toBeVisible();
+    await dialog.press('Cancel');
+    await expect(dialog.root).toHaveCount(0);
+    await expect(shell.root).toBeVisible();
     expect(await readStore()).toEqual(SIGNED_IN);
   });
 
@@ -192,29 +192,27 @@ test.describe('sign-out', () => {
     readStore,
     mode,
   }) => {
-    const toasts = await recordToasts(page);
-    const { more, asked } = await openMore(page, openApp, { json: envelope(PROFILE) });
-    await expect(more.getByText(PROFILE.nama_user)).toBeVisible();
+    const toasts = await Toasts.record(page);
+    const { more, shell, splash, onboarding, dialogs, asked } = await openMore(page, openApp, {
+      json: envelope(PROFILE),
+    });
+    await expect(more.text(PROFILE.nama_user)).toBeVisible();
     const before = asked.length;
-    await more.getByRole('button', { name: 'Sign out' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Sign Out' })
-      .getByRole('button', { name: 'Sign out' })
-      .click();
-    await expect(visiblePage(page, 'splash-screen')).toBeVisible();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await more.signOut();
+    await expect(splash.root).toBeVisible();
+    await expect(dialogs.shown).toHaveCount(0);
     await expect.poll(readStore).toEqual({ first_use: false });
-    await expect.poll(toasts).toEqual(['Thank you for using Navora.']);
+    await expect.poll(toasts.told).toEqual(['Thank you for using Navora.']);
     expect(asked.length).toBe(before);
-    await expect(visiblePage(page, 'main-home')).toHaveCount(0);
+    await expect(shell.root).toHaveCount(0);
     if (mode === 'md') {
       const exits = await countExits(page);
       await pressBack(page);
       await expect.poll(exits).toBe(1);
-      await expect(visiblePage(page, 'main-home')).toHaveCount(0);
+      await expect(shell.root).toHaveCount(0);
     }
     // then on through the onboarding, as after a first start
-    await expect(visiblePage(page, 'onboarding-screen')).toBeVisible();
-    await expectToasts(toasts, page, ['Thank you for using Navora.']);
+    await expect(onboarding.root).toBeVisible();
+    await toasts.expectExactly(['Thank you for using Navora.']);
   });
 });

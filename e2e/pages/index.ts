@@ -1,0 +1,70 @@
+/**
+ * Page objects: one per screen, so that a screen test reads as the user's steps.
+ *
+ * - Every locator starts from the screen's `root`, the page while it is on top: Ionic keeps
+ *   covered pages in the DOM and in the accessibility tree, and a page-wide search would find
+ *   their buttons too. `inDom` is every copy, for checking that a page has left the stack.
+ * - Find things by role, label or text (`this.button('Send')`, `this.field('Email')`,
+ *   `this.root.getByRole('heading', …)`). A CSS selector belongs here, not in a test, and only
+ *   for what has no role or name (say why beside it); every icon-only control has a name.
+ * - Expose the steps a user takes (`login.signIn(email, password)`, `shell.openTab('More')`,
+ *   `more.signOut()`) and the locators a test asserts on; the assertions stay in the tests.
+ * - Dialogs, the loading dialog and toasts live outside every page: see `overlays.ts`.
+ *
+ * A new screen: a file named after it that extends `Screen` with the screen's element id (a
+ * pushed screen's IonPage id; for a tab's content, the id of its root element and the shell it
+ * is part of), then an entry in `screens()` below. A vessel list shown in the Vessel tab, its
+ * root `<div id="vessel-screen">`, might be:
+ *
+ * ```ts
+ * export class VesselListScreen extends Screen {
+ *   readonly search: Locator;
+ *
+ *   constructor(page: Page) {
+ *     super(page, 'vessel-screen', new Shell(page));
+ *     this.search = this.field('Search');
+ *   }
+ *
+ *   vessel(name: string): Locator {
+ *     return this.root.getByRole('button', { name });
+ *   }
+ *
+ *   async openVessel(name: string): Promise<void> {
+ *     await this.vessel(name).click();
+ *   }
+ * }
+ * ```
+ *
+ * and in its test: `const { shell, vessels } = screens(page); await shell.openTab('Vessel');
+ * await vessels.openVessel('KM Bahari');`.
+ */
+import type { Page } from '@playwright/test';
+import { FaqScreen } from './faq';
+import { ForgotPasswordScreen } from './forgot_password';
+import { HelpScreen } from './help';
+import { LoginScreen } from './login';
+import { MoreScreen } from './more';
+import { OnboardingScreen } from './onboarding';
+import { Dialogs } from './overlays';
+import { Shell } from './shell';
+import { SplashScreen } from './splash';
+
+export { HELP_FIELDS } from './help';
+export { Dialog, Dialogs, Toasts } from './overlays';
+export { Screen } from './screen';
+export type { TabName } from './shell';
+
+/** Every screen's page object for `page`; locators are lazy, so making them all costs nothing. */
+export function screens(page: Page) {
+  return {
+    splash: new SplashScreen(page),
+    onboarding: new OnboardingScreen(page),
+    login: new LoginScreen(page),
+    forgotPassword: new ForgotPasswordScreen(page),
+    shell: new Shell(page),
+    more: new MoreScreen(page),
+    faq: new FaqScreen(page),
+    help: new HelpScreen(page),
+    dialogs: new Dialogs(page),
+  };
+}

@@ -1,0 +1,94 @@
+// What shows above the screens: alert dialogs, the loading dialog and toasts. Ionic puts them at
+// the end of the body, outside every page, so they are found from the whole page.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** One alert dialog, found by its title. */
+export class Dialog {
+  readonly root: Locator;
+
+  constructor(
+    readonly page: Page,
+    title: string,
+  ) {
+    this.root = page.getByRole('alertdialog', { name: title });
+  }
+
+  button(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  async press(name: string): Promise<void> {
+    await this.button(name).click();
+  }
+
+  /** A tap on the dimmed backdrop beside the dialog (which hides it from pointer checks). */
+  async tapBeside(): Promise<void> {
+    await this.page.locator('ion-alert ion-backdrop').click({ force: true });
+  }
+}
+
+export class Dialogs {
+  /** Every alert dialog that is up. */
+  readonly shown: Locator;
+  /**
+   * Every alert element, up or on its way in or out: none left after one was closed means no
+   * second one was stacked beneath it.
+   */
+  readonly inDom: Locator;
+  /** The modal "Loading ..." dialog an action puts over the screen while it waits. */
+  readonly loading: Locator;
+
+  constructor(readonly page: Page) {
+    this.shown = page.getByRole('alertdialog');
+    this.inDom = page.locator('ion-alert');
+    // the element rather than its role, so that one still on its way in or out counts too
+    this.loading = page.locator('ion-loading');
+  }
+
+  named(title: string): Dialog {
+    return new Dialog(this.page, title);
+  }
+}
+
+type ToastWindow = { qmToasts: string[] };
+
+/**
+ * Every toast the page shows, by its text, in order. Toasts go by on their own, so they are
+ * recorded as they appear rather than looked for afterwards.
+ */
+export class Toasts {
+  private constructor(readonly page: Page) {}
+
+  /** Starts recording; call it before the app is opened. */
+  static async record(page: Page): Promise<Toasts> {
+    await page.addInitScript(() => {
+      const w = window as unknown as ToastWindow;
+      w.qmToasts = [];
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+              w.qmToasts.push(String(Reflect.get(node, 'message') ?? ''));
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return new Toasts(page);
+  }
+
+  /** The toasts told so far (a function to hand to `expect.poll`). */
+  readonly told = (): Promise<string[]> =>
+    this.page.evaluate(() => (window as unknown as ToastWindow).qmToasts);
+
+  /**
+   * Waits until the toasts are exactly `expected`, then gives a late second toast the time to
+   * show itself before checking again: one failure must never be told twice.
+   */
+  async expectExactly(expected: string[]): Promise<void> {
+    await expect.poll(this.told).toEqual(expected);
+    await expect(new Dialogs(this.page).loading).toHaveCount(0);
+    await this.page.waitForTimeout(400);
+    expect(await this.told()).toEqual(expected);
+  }
+}

@@ -1,0 +1,58 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * What every screen's page object shares: a scope and the few controls all screens have.
+ *
+ * Ionic keeps the pages it has shown in the DOM (and in the accessibility tree) and only hides
+ * the covered ones, so a page-wide `getByRole` finds the "Sign in" of a page two levels down.
+ * Every locator of a screen therefore starts from `root`, the page while it is on top.
+ */
+export abstract class Screen {
+  /** The screen while it is on top; a covered copy of it does not count. */
+  readonly root: Locator;
+  /** Every copy of the screen in the DOM, on top or covered: none means it has left the stack. */
+  readonly inDom: Locator;
+
+  /**
+   * `id` is the screen's element id; `within` the screen it is part of (a tab's content is part
+   * of the shell), whose page is then the one that must be on top.
+   */
+  constructor(
+    readonly page: Page,
+    id: string,
+    within?: Screen,
+  ) {
+    this.root = within ? within.root.locator(`#${id}`) : page.locator(`#${id}:not(.ion-page-hidden)`);
+    this.inDom = page.locator(`#${id}`);
+  }
+
+  /** A button by its exact accessible name. */
+  button(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  /**
+   * The text field labelled `label`. Ionic's scroll assist puts a short-lived copy of a focused
+   * input beside it, with the same label; the copy is not the field.
+   */
+  field(label: string): Locator {
+    return this.root.getByLabel(label, { exact: true }).and(this.page.locator(':not(.cloned-input)'));
+  }
+
+  /** Taps the field labelled `label` and types `text` into it key by key, as a user would. */
+  async typeInto(label: string, text: string): Promise<void> {
+    const input = this.field(label);
+    await input.click();
+    await input.pressSequentially(text);
+  }
+
+  /** The app bar's back control (named "back", and also labelled "Back" on iOS). */
+  get backButton(): Locator {
+    return this.root.getByRole('button', { name: /back/i });
+  }
+
+  /** Leaves the screen by its app bar's back control. */
+  async back(): Promise<void> {
+    await this.backButton.click();
+  }
+}

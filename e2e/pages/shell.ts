@@ -1,0 +1,42 @@
+import type { Locator, Page } from '@playwright/test';
+import { Screen } from './screen';
+
+export type TabName = 'Home' | 'Vessel' | 'Maps' | 'News' | 'More';
+
+/** The signed-in shell: the tab bar and the one tab page it shows. */
+export class Shell extends Screen {
+  /**
+   * The tab page shown now. It carries its tab's name in `data-tab` and a count of page
+   * creations in `data-generation`, so that a test can tell a new page from a kept one.
+   */
+  readonly shownTab: Locator;
+  /** The title bar of the tab page shown now (the iOS title is no heading, so no role finds it). */
+  readonly tabTitle: Locator;
+  /** Android's "Tap back again to exit." snackbar; the class sets it apart from plain toasts. */
+  readonly exitWarning: Locator;
+
+  constructor(page: Page) {
+    super(page, 'main-home');
+    this.shownTab = this.root.locator('[data-generation]');
+    this.tabTitle = this.shownTab.locator('.qm-sliver').first();
+    this.exitWarning = page.locator('ion-toast.qm-snackbar');
+  }
+
+  /** The tab marked as the one shown. */
+  get selectedTab(): Locator {
+    return this.root.getByRole('tab', { selected: true });
+  }
+
+  tab(name: TabName): Locator {
+    return this.root.getByRole('tab', { name });
+  }
+
+  async openTab(name: TabName): Promise<void> {
+    await this.tab(name).click();
+  }
+
+  /** The creation count of the tab page shown now. */
+  shownGeneration(): Promise<string | null> {
+    return this.shownTab.getAttribute('data-generation');
+  }
+}
