@@ -99,16 +99,15 @@ test('a session the service no longer accepts keeps the placeholder and offers s
   openApp,
   readStore,
 }) => {
-  const { more } = await openMore(page, openApp, {
+  const { more, splash } = await openMore(page, openApp, {
     status: 401,
     json: { status: 401, message: 'Token expired' },
   });
-  await expect(more.getByRole('button', { name: 'Sign out' })).toBeVisible();
-  await expect(more.getByTestId('shimmer')).toBeVisible();
-  await expect(more.getByRole('button')).toHaveCount(1);
-  await more.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign out' }).click();
-  await expect(visiblePage(page, 'splash-screen')).toBeVisible();
+  await expect(more.signOutButton).toBeVisible();
+  await expect(more.placeholder).toBeVisible();
+  await expect(more.root.getByRole('button')).toHaveCount(1);
+  await more.signOut();
+  await expect(splash.root).toBeVisible();
   await expect.poll(readStore).toEqual({ first_use: false });
 });
 
