@@ -7,7 +7,14 @@ import {
   type SeenRequest,
   startLoopbackServer,
 } from '../../test/loopback_server';
-import { ApiConnect, type ApiResponse, REQUEST_TIME_LIMIT_MS, TIMEOUT_MESSAGE } from './api_connect';
+import {
+  ApiConnect,
+  type ApiResponse,
+  ConnectionFailure,
+  MAX_BODY_BYTES,
+  REQUEST_TIME_LIMIT_MS,
+  TIMEOUT_MESSAGE,
+} from './api_connect';
 
 let server: LoopbackServer;
 let toasts: string[];
@@ -36,8 +43,9 @@ const operations: [name: string, run: Operation][] = [
   ['deleteRequest', (a) => a.deleteRequest('vessel/favorit/17', 'tok')],
   ['loginRequest', (a) => a.loginRequest([['username', 'u']])],
 ];
-const limited = operations.slice(0, 2);
-const unlimited = operations.slice(2);
+// GET and POST turn a failure to get an answer into a toast; DELETE and sign-in reject
+const toasting = operations.slice(0, 2);
+const rejecting = operations.slice(2);
 
 describe('what goes over the wire', () => {
   const wire: [
@@ -192,7 +200,7 @@ describe('the 30-second limit', () => {
     return state;
   }
 
-  it.each(limited)(
+  it.each(toasting)(
     '%s gives up after 30 seconds with one toast and the 408 "TimeOut" answer',
     async (_, run) => {
       const arrived = server.nextRequest();
@@ -211,19 +219,102 @@ describe('the 30-second limit', () => {
     },
   );
 
-  it.each(unlimited)(
-    '%s waits past 30 seconds without a toast, for as long as the answer takes',
+  it.each(rejecting)(
+    '%s gives up after 30 seconds as a connection failure: rejected, no toast, the request dropped',
     async (_, run) => {
       const arrived = server.nextRequest();
-      const state = settled(run(api));
+      const outcome = run(api).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
       await arrived;
-      await vi.advanceTimersByTimeAsync(5 * REQUEST_TIME_LIMIT_MS);
-      expect(state.done).toBe(false);
-      vi.useRealTimers();
-      const response = held[0];
-      if (response !== undefined) answer(response, 200, '{"late":true}');
-      await vi.waitFor(() => expect(state.done).toBe(true));
-      expect(state.value).toMatchObject({ status: 200, body: '{"late":true}' });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      const dropped = new Promise((resolve) => held[0]?.on('close', resolve));
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(TypeError);
+      expect(toasts).toEqual([]);
+      await dropped;
+    },
+  );
+});
+
+describe('the size limit of an answer', () => {
+  // the answers a test leaves open, and when each one's connection closed
+  let held: ServerResponse[];
+  let closed: Promise<void>[];
+  beforeEach(() => {
+    held = [];
+    closed = [];
+  });
+  afterEach(() => {
+    for (const response of held) response.destroy();
+  });
+
+  function hold(response: ServerResponse): void {
+    held.push(response);
+    closed.push(new Promise((resolve) => response.on('close', resolve)));
+  }
+
+  const filler = (size: number) => Buffer.alloc(size, 0x61);
+
+  /** Writes 1 MB chunks without end, as fast as the client reads them, until the connection drops. */
+  function endless(response: ServerResponse): void {
+    hold(response);
+    const chunk = filler(1 << 20);
+    response.writeHead(200, { 'Content-Type': 'text/plain' });
+    const pump = () => {
+      while (!response.destroyed && response.write(chunk)) {
+        // the loop writes until the socket asks to wait
+      }
+    };
+    response.on('drain', pump);
+    pump();
+  }
+
+  it('takes in a body of exactly the limit, sent without Content-Length', async () => {
+    server.handle((_, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(filler(MAX_BODY_BYTES));
+    });
+    const response = await api.getRequest('news/list/', 't');
+    expect(response?.body.length).toBe(MAX_BODY_BYTES);
+    expect(toasts).toEqual([]);
+  });
+
+  const tooLarge: [name: string, handler: (response: ServerResponse) => void][] = [
+    [
+      'one byte over, without Content-Length',
+      (response) => {
+        response.writeHead(200, { 'Content-Type': 'text/plain' });
+        response.end(filler(MAX_BODY_BYTES + 1));
+      },
+    ],
+    [
+      // refused at the headers: the body never comes, and is not waited for
+      'over the limit by its Content-Length',
+      (response) => {
+        hold(response);
+        response.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': `${300 * 2 ** 20}` });
+        response.write('{');
+      },
+    ],
+    ['without end', endless],
+  ];
+
+  it.each(tooLarge)('gives up a body %s as a connection failure, and drops it', async (_, handler) => {
+    server.handle((__, response) => handler(response));
+    expect(await api.getRequest('news/list/', 't')).toBeNull();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/too large/);
+    await Promise.all(closed);
+  });
+
+  it.each(rejecting)(
+    '%s with too large an answer rejects as a connection failure, with no toast',
+    async (_, run) => {
+      server.handle((__, response) => endless(response));
+      await expect(run(api)).rejects.toBeInstanceOf(ConnectionFailure);
       expect(toasts).toEqual([]);
     },
   );
@@ -236,7 +327,7 @@ describe('failures', () => {
     refused = new ApiConnect({ baseUrl, showToast: (message) => toasts.push(message) });
   });
 
-  it.each(limited)(
+  it.each(toasting)(
     '%s to a refused connection gives no answer and a toast with the error’s message',
     async (_, run) => {
       expect(await run(refused)).toBeNull();
@@ -245,7 +336,7 @@ describe('failures', () => {
     },
   );
 
-  it.each(unlimited)(
+  it.each(rejecting)(
     '%s to a refused connection fails with the error itself and no toast',
     async (_, run) => {
       await expect(run(refused)).rejects.toBeInstanceOf(TypeError);

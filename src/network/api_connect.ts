@@ -18,9 +18,22 @@ export interface ApiConnectOptions {
   showToast?: (message: string) => void;
 }
 
-/** How long a GET or POST may take, from sending to the last byte of the answer. */
+/** How long any request may take, from sending to the last byte of the answer. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 export const TIMEOUT_MESSAGE = 'Connection error. Please check your connection.';
+/** The largest answer body taken in, far above any real answer of the service. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/**
+ * A request given up by the transport: its answer did not come in time, or was too large to take
+ * in. A TypeError like fetch's own connection failures, so that every caller handles it as one.
+ */
+export class ConnectionFailure extends TypeError {
+  override readonly name = 'ConnectionFailure';
+}
+
+const TOO_LARGE_MESSAGE = 'The answer from the service is too large.';
+const NO_ANSWER_IN_TIME_MESSAGE = 'The service did not answer in time.';
 
 const FORM = 'application/x-www-form-urlencoded';
 const FORM_UTF8 = `${FORM}; charset=utf-8`;
@@ -186,8 +199,45 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decoder.decode(bytes);
 }
 
+function discard(reader: ReadableStreamDefaultReader<Uint8Array>): void {
+  reader.cancel().catch(() => undefined);
+}
+
+/**
+ * The body's bytes, read chunk by chunk so that a body over the limit is never held whole,
+ * whatever its Content-Length says or whether it has one.
+ */
+async function readBody(response: Response): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  if (Number(response.headers.get('content-length')) > MAX_BODY_BYTES) {
+    discard(reader);
+    throw new ConnectionFailure(TOO_LARGE_MESSAGE);
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      discard(reader);
+      throw new ConnectionFailure(TOO_LARGE_MESSAGE);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 async function readResponse(response: Response): Promise<ApiResponse> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const bytes = await readBody(response);
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name] = value;
@@ -196,7 +246,8 @@ async function readResponse(response: Response): Promise<ApiResponse> {
 }
 
 // fetch reports a refused connection, an unknown host and a device without network alike, as a
-// TypeError; the request itself is built beforehand, so a bad URL or header never arrives here.
+// TypeError (and so does the transport, for ConnectionFailure); the request itself is built
+// beforehand, so a bad URL or header never arrives here.
 function isConnectionFailure(error: unknown): error is TypeError {
   return error instanceof TypeError;
 }
@@ -228,23 +279,23 @@ export class ApiConnect {
   }
 
   /** GET base URL + path. Null when the connection failed (a toast has said why). */
-  getRequest(path: string, token: string): Promise<ApiResponse | null> {
-    return this.#limited(() => this.#request('GET', path, token, null));
+  async getRequest(path: string, token: string): Promise<ApiResponse | null> {
+    return this.#answerOrToast(this.#request('GET', path, token, null));
   }
 
   /** POST the fields, form-encoded. Null when the connection failed (a toast has said why). */
-  postRequest(fields: FormFields, path: string, token: string): Promise<ApiResponse | null> {
-    return this.#limited(() => this.#request('POST', path, token, encodeForm(fields)));
+  async postRequest(fields: FormFields, path: string, token: string): Promise<ApiResponse | null> {
+    return this.#answerOrToast(this.#request('POST', path, token, encodeForm(fields)));
   }
 
-  /** DELETE base URL + path: no time limit, and every failure reaches the caller as it is. */
+  /** DELETE base URL + path. Every failure, the time limit's included, reaches the caller, with no toast. */
   async deleteRequest(path: string, token: string): Promise<ApiResponse> {
-    return readResponse(await fetch(this.#request('DELETE', path, token, null)));
+    return this.#answerOrThrow(this.#request('DELETE', path, token, null));
   }
 
-  /** The sign-in POST: no Authorization header, no time limit, failures reach the caller. */
+  /** The sign-in POST, without Authorization. Failures reach the caller as DELETE's do. */
   async loginRequest(fields: FormFields): Promise<ApiResponse> {
-    return readResponse(await fetch(this.#request('POST', 'auth/login/', null, encodeForm(fields))));
+    return this.#answerOrThrow(this.#request('POST', 'auth/login/', null, encodeForm(fields)));
   }
 
   // Builds and checks the whole request: a malformed URL or a header value that HTTP cannot
@@ -257,20 +308,11 @@ export class ApiConnect {
     return new Request(url, { method, headers, body });
   }
 
-  async #limited(build: () => Request): Promise<ApiResponse | null> {
-    const request = build();
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
-      timer = setTimeout(() => resolve(TIMED_OUT), REQUEST_TIME_LIMIT_MS);
-    });
-    const exchange = fetch(request, { signal: abort.signal }).then(readResponse);
-    // once the time is up the exchange is aborted; its rejection then has no one to hear it
-    exchange.catch(() => undefined);
+  /** GET and POST: the time-out answer or no answer after a toast, where DELETE and sign-in fail. */
+  async #answerOrToast(request: Request): Promise<ApiResponse | null> {
     try {
-      const outcome = await Promise.race([exchange, timedOut]);
+      const outcome = await exchange(request);
       if (outcome === TIMED_OUT) {
-        abort.abort();
         noteTransportToast();
         this.#showToast(TIMEOUT_MESSAGE);
         return timeoutResponse();
@@ -281,8 +323,31 @@ export class ApiConnect {
       noteTransportToast();
       this.#showToast(error.message);
       return null;
-    } finally {
-      clearTimeout(timer);
     }
+  }
+
+  async #answerOrThrow(request: Request): Promise<ApiResponse> {
+    const outcome = await exchange(request);
+    if (outcome === TIMED_OUT) throw new ConnectionFailure(NO_ANSWER_IN_TIME_MESSAGE);
+    return outcome;
+  }
+}
+
+/** Sends the request and reads its answer, unless the time limit comes first. */
+async function exchange(request: Request): Promise<ApiResponse | typeof TIMED_OUT> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), REQUEST_TIME_LIMIT_MS);
+  });
+  const answer = fetch(request, { signal: abort.signal }).then(readResponse);
+  // once the time is up the exchange is aborted; its rejection then has no one to hear it
+  answer.catch(() => undefined);
+  try {
+    return await Promise.race([answer, timedOut]);
+  } finally {
+    clearTimeout(timer);
+    // drops what may still be under way: a late answer, or the rest of a body over the limit
+    abort.abort();
   }
 }

@@ -24,7 +24,7 @@ export class ProviderUser {
     this.#deviceId = options.deviceId ?? pluginDeviceId;
   }
 
-  /** Signs in with the device's identifier. No time limit: it waits for the platform to give up. */
+  /** Signs in with the device's identifier. A failure to get an answer rejects (no toast). */
   async login(username: string, password: string): Promise<LoginModel | ErrorModel> {
     const deviceId = await this.#deviceId();
     const response = await this.#api.loginRequest([
