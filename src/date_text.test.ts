@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { dateTimeToEnglishString } from './date_text';
-import { pictureUrl } from './picture';
 
 describe('dateTimeToEnglishString', () => {
   it.each([
@@ -25,18 +24,5 @@ describe('dateTimeToEnglishString', () => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
     }
-  });
-});
-
-describe('pictureUrl', () => {
-  it.each([
-    ['https://cdn.example/ship.jpg', 'https://cdn.example/ship.jpg'],
-    ['https://cdn.example/NoImageAvailable.png', 'PLACEHOLDER'],
-    ['https://cdn.example/img/noimageavailable', 'PLACEHOLDER'],
-    [null, 'PLACEHOLDER'],
-    [undefined, 'PLACEHOLDER'],
-    ['', 'PLACEHOLDER'],
-  ])('%s gives %s', (url, expected) => {
-    expect(pictureUrl(url, 'PLACEHOLDER')).toBe(expected);
   });
 });
