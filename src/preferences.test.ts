@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { StorageBackend, StoredValue } from './plugins/secure_storage';
+import type { InstallMarker, StorageBackend, StoredValue } from './plugins/secure_storage';
 import { openPreferences, PreferenceStore, resetPreferencesForTest } from './preferences';
 
 /** In-memory persistent storage that records the order of writes and can be slowed down. */
@@ -118,5 +118,58 @@ describe('preference store', () => {
     await store.flushed();
     expect(written).toEqual(['preferences_email']);
     expect(store.token).toBe('x');
+  });
+});
+
+describe('a new installation', () => {
+  beforeEach(() => resetPreferencesForTest());
+
+  /** The install marker in plain app storage, which goes with the app. */
+  function fakeMarker(initially: boolean, log: string[] = []) {
+    let set = initially;
+    const marker: InstallMarker = {
+      isSet: async () => set,
+      set: async () => {
+        set = true;
+        log.push('mark');
+      },
+    };
+    return { marker, isSet: () => set };
+  }
+
+  // what iOS leaves in the Keychain when the app is deleted
+  const LEFT_BEHIND = { token: 'old', preferences_user_id: '7', first_use: false };
+
+  it('clears the session an earlier installation left, then marks the installation', async () => {
+    const fake = fakeBackend(LEFT_BEHIND);
+    const install = fakeMarker(false, fake.log);
+    fake.releaseAll();
+    const store = await openPreferences(fake.backend, install.marker);
+    expect(store.token).toBe('');
+    expect(store.firstUse).toBe(true);
+    expect(fake.log).toEqual(['clear', 'mark']);
+    expect(fake.persisted.size).toBe(0);
+  });
+
+  it('keeps the session on a later start of the same installation', async () => {
+    const fake = fakeBackend(LEFT_BEHIND);
+    const store = await openPreferences(fake.backend, fakeMarker(true).marker);
+    expect(store.token).toBe('old');
+    expect(store.firstUse).toBe(false);
+    expect(fake.log).toEqual([]);
+  });
+
+  it('does not use the old session when it cannot be cleared, and tries again next start', async () => {
+    const fake = fakeBackend(LEFT_BEHIND);
+    const install = fakeMarker(false);
+    const backend: StorageBackend = {
+      ...fake.backend,
+      clear: async () => {
+        throw new Error('keychain unavailable');
+      },
+    };
+    const store = await openPreferences(backend, install.marker);
+    expect(store.token).toBe('');
+    expect(install.isSet()).toBe(false);
   });
 });

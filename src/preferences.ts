@@ -1,4 +1,10 @@
-import { type StorageBackend, type StoredValue, secureStorageBackend } from './plugins/secure_storage';
+import {
+  type InstallMarker,
+  installMarker,
+  type StorageBackend,
+  type StoredValue,
+  secureStorageBackend,
+} from './plugins/secure_storage';
 
 /** The only keys the app stores. */
 export const PrefKey = {
@@ -82,15 +88,37 @@ export class PreferenceStore {
 let shared: Promise<PreferenceStore> | undefined;
 
 /**
- * Opens the shared store: the first call loads it once; every call, the first included,
- * is answered asynchronously with the same store.
+ * The entries this installation may use. On the first start of an installation (no marker) the
+ * store can only hold what an earlier installation of the app left there: it is cleared, and the
+ * installation marked once that has worked, so that a failed clear is tried again next start.
  */
-export async function openPreferences(backend?: StorageBackend): Promise<PreferenceStore> {
+async function loadEntries(
+  backend: StorageBackend,
+  marker: InstallMarker | null,
+): Promise<Map<string, StoredValue>> {
+  // an unreadable marker counts as missing: a lost session is better than someone else's
+  if (marker !== null && !(await marker.isSet().catch(() => false))) {
+    await backend.clear();
+    await marker.set();
+    return new Map();
+  }
+  return backend.loadAll();
+}
+
+/**
+ * Opens the shared store: the first call loads it once; every call, the first included,
+ * is answered asynchronously with the same store. `marker` defaults to the platform's
+ * install marker (iOS only).
+ */
+export async function openPreferences(
+  backend?: StorageBackend,
+  marker?: InstallMarker | null,
+): Promise<PreferenceStore> {
   shared ??= (async () => {
     const chosen = backend ?? secureStorageBackend();
     let loaded = new Map<string, StoredValue>();
     try {
-      loaded = await chosen.loadAll();
+      loaded = await loadEntries(chosen, marker === undefined ? installMarker() : marker);
     } catch {
       // Unreadable storage behaves as a fresh installation rather than a dead app.
     }
