@@ -28,10 +28,54 @@ function hasWholeReal(text: string): boolean {
  * Parses JSON text. Values are exactly those of JSON.parse; in addition every whole number that
  * the text wrote as a real is remembered (see `writtenAsReal`). Throws SyntaxError on bad text.
  *
- * Most answers hold no such number, and for them this is JSON.parse after one pattern scan.
+ * Most answers hold no such number, and for them this is JSON.parse after one pattern scan. A
+ * decoder that reads integers only under a few keys names them in `integerKeys`: the marks are
+ * then exact for members under those keys (others may go unmarked), and the scan shrinks to a
+ * search for those keys.
  */
-export function readJson(text: string): unknown {
+export function readJson(text: string, integerKeys?: Iterable<string>): unknown {
+  if (integerKeys !== undefined && !mayHoldWholeRealUnder(text, integerKeys)) return JSON.parse(text);
   return hasWholeReal(text) ? readJsonExact(text) : JSON.parse(text);
+}
+
+// A key in the text may spell a letter, digit or "_" as an escape ("st\u0061tus"), which the key
+// search would miss; such an escape sends the text down the full path instead.
+function hasKeyCharEscape(text: string): boolean {
+  for (let at = text.indexOf('\\u00'); at !== -1; at = text.indexOf('\\u00', at + 1)) {
+    const code = Number.parseInt(text.slice(at + 4, at + 6), 16);
+    if (code === 0x5f || (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x7a)) return true;
+  }
+  return false;
+}
+
+const PLAIN_KEY = /^[A-Za-z0-9_]+$/;
+const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * False only when no member under one of `keys` can have been written as a whole real. Every
+ * member `"key": 12.0` of the text contains `"key"` as it stands, so looking at what follows each
+ * occurrence finds it; occurrences inside strings can only raise a false alarm.
+ */
+function mayHoldWholeRealUnder(text: string, keys: Iterable<string>): boolean {
+  if (hasKeyCharEscape(text)) return true;
+  for (const key of keys) {
+    // other characters have more than one spelling in JSON text
+    if (!PLAIN_KEY.test(key)) return true;
+    const quoted = `"${key}"`;
+    for (let at = text.indexOf(quoted); at !== -1; at = text.indexOf(quoted, at + 1)) {
+      let pos = at + quoted.length;
+      while (isSpace(text.charCodeAt(pos))) pos++;
+      if (text.charCodeAt(pos) !== 0x3a) continue;
+      pos++;
+      while (isSpace(text.charCodeAt(pos))) pos++;
+      NUMBER.lastIndex = pos;
+      const number = NUMBER.exec(text);
+      if (number !== null && (number[1] !== undefined || number[2] !== undefined)) {
+        if (Number.isInteger(Number(number[0]))) return true;
+      }
+    }
+  }
+  return false;
 }
 
 interface Frame {
