@@ -132,8 +132,10 @@ describe('readJson', () => {
   });
 
   it('marks a whole real under a named key however the text spells the key or hides it in a string', () => {
-    const spelled = readJson('{"st\\u0061tus": 200.0, "list": [{"status" : 1e1}]}', ['status']);
+    const spelled = readJson('{"st\\u0061tus": 200.0}', ['status']);
     expect(writtenAsReal(container(spelled), 'status')).toBe(true);
+    const afterValue = readJson('{"kind": "status", "status": 1.0}', ['status']);
+    expect(writtenAsReal(container(afterValue), 'status')).toBe(true);
     const nested = readJson('{"status": 200, "list": [{"status" : 1e1}]}', ['status']);
     expect(writtenAsReal(container(nested), 'status')).toBe(false);
     expect(writtenAsReal(container((nested as { list: unknown[] }).list[0]), 'status')).toBe(true);
