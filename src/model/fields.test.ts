@@ -161,11 +161,12 @@ describe('field kinds', () => {
 
   it('refuses a whole real as an integer at any depth: in a list item, in an optional record', () => {
     const Item = record('Item', { count: integer });
-    const Outer = record('Outer', { items: list(Item), extra: optional(Item) });
+    const Extra = record('Extra', { size: integer });
+    const Outer = record('Outer', { items: list(Item), extra: optional(Extra) });
     const at = (body: string) => captureError(() => Outer.fromText(body));
     expect(at('{"items": [{"count": 1}, {"count": 2.0}]}')).toMatchObject({ path: ['items', 1, 'count'] });
-    expect(at('{"items": [], "extra": {"count": 3e0}}')).toMatchObject({ path: ['extra', 'count'] });
-    expect(Outer.fromText('{"items": [{"count": 2}], "extra": {"count": 3}}').items[0]?.count).toBe(2);
+    expect(at('{"items": [], "extra": {"size": 3e0}}')).toMatchObject({ path: ['extra', 'size'] });
+    expect(Outer.fromText('{"items": [{"count": 2}], "extra": {"size": 3}}').items[0]?.count).toBe(2);
   });
 
   it('reads a whole real inside a text that sends it down the exact path the same way', () => {
