@@ -49,30 +49,35 @@ function hasKeyCharEscape(text: string): boolean {
 }
 
 const PLAIN_KEY = /^[A-Za-z0-9_]+$/;
-const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+const memberPatterns = new Map<string, RegExp>();
+
+// `"key": 12.0`: the key as it stands, then a number with a fraction or an exponent. A regular
+// expression with this long fixed start lets the engine skip through the text, far faster than
+// indexOf on the quoted key alone.
+function wholeRealMember(key: string): RegExp {
+  let pattern = memberPatterns.get(key);
+  if (pattern === undefined) {
+    pattern = new RegExp(
+      `"${key}"[\\t\\n\\r ]*:[\\t\\n\\r ]*(-?\\d+(?:\\.\\d+(?:[eE][+-]?\\d+)?|[eE][+-]?\\d+))`,
+      'g',
+    );
+    memberPatterns.set(key, pattern);
+  }
+  return pattern;
+}
 
 /**
  * False only when no member under one of `keys` can have been written as a whole real. Every
- * member `"key": 12.0` of the text contains `"key"` as it stands, so looking at what follows each
- * occurrence finds it; occurrences inside strings can only raise a false alarm.
+ * member `"key": 12.0` of the text contains `"key"` as it stands, so a search finds it;
+ * occurrences inside strings can only raise a false alarm.
  */
 function mayHoldWholeRealUnder(text: string, keys: Iterable<string>): boolean {
   if (hasKeyCharEscape(text)) return true;
   for (const key of keys) {
     // other characters have more than one spelling in JSON text
     if (!PLAIN_KEY.test(key)) return true;
-    const quoted = `"${key}"`;
-    for (let at = text.indexOf(quoted); at !== -1; at = text.indexOf(quoted, at + 1)) {
-      let pos = at + quoted.length;
-      while (isSpace(text.charCodeAt(pos))) pos++;
-      if (text.charCodeAt(pos) !== 0x3a) continue;
-      pos++;
-      while (isSpace(text.charCodeAt(pos))) pos++;
-      NUMBER.lastIndex = pos;
-      const number = NUMBER.exec(text);
-      if (number !== null && (number[1] !== undefined || number[2] !== undefined)) {
-        if (Number.isInteger(Number(number[0]))) return true;
-      }
+    for (const match of text.matchAll(wholeRealMember(key))) {
+      if (Number.isInteger(Number(match[1]))) return true;
     }
   }
   return false;
