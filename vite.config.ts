@@ -20,6 +20,12 @@ function checkApiBaseUrl(value: string): void {
   }
 }
 
+// @ionic/core declares no side-effect information, so every component that @ionic/react's one
+// module imports would ship. A component module only defines its element when its
+// `defineCustomElement` is called, which @ionic/react does on first render: unused ones can go.
+// Its shared chunks (p-*.js) keep the default; marking them too saves under 1 KB.
+export const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/newapi/';
 
 export default defineConfig(({ mode }) => {
@@ -36,7 +42,11 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       target: 'es2022',
       sourcemap: false,
-      chunkSizeWarningLimit: 1500,
+      // what the start-up budget (scripts/check_budget.mjs) reads to find the start-up chunks
+      manifest: true,
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENT_MODULE, sideEffects: false }] },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit tests, production build, screen tests in both modes.
+// `npm test`: type check, lint, unit tests, production build, start-up budget, screen tests in
+// both modes.
 // Every step runs even when an earlier one fails, and the last line sums the results.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -63,6 +64,12 @@ if (
     VITE_API_BASE_URL: E2E_API_BASE_URL,
   })
 ) {
+  // One counted item: the JavaScript loaded before the first screen keeps its budget.
+  if (run('start-up budget', 'npx', ['tsx', 'scripts/check_budget.ts', dist])) passed += 1;
+  else {
+    failed += 1;
+    problems.push('start-up budget');
+  }
   const e2eOk = run('screen tests (Android and iOS)', 'npx', ['playwright', 'test']);
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {

@@ -1,6 +1,7 @@
 import { isPlatform, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { handOverBootSplash } from './boot_splash';
 import { makeStatusBarTransparent } from './plugins/shell';
 
 import '@ionic/react/css/core.css';
@@ -21,7 +22,10 @@ function main(): void {
   setupIonicReact({ mode, hardwareBackButton: mode === 'md' });
   void makeStatusBarTransparent().catch(() => undefined);
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<App />);
+  if (root) {
+    createRoot(root).render(<App />);
+    handOverBootSplash(root);
+  }
 }
 
 main();

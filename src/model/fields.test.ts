@@ -159,6 +159,16 @@ describe('field kinds', () => {
     }
   });
 
+  it('refuses a whole real as an integer at any depth: in a list item, in an optional record', () => {
+    const Item = record('Item', { count: integer });
+    const Extra = record('Extra', { size: integer });
+    const Outer = record('Outer', { items: list(Item), extra: optional(Extra) });
+    const at = (body: string) => captureError(() => Outer.fromText(body));
+    expect(at('{"items": [{"count": 1}, {"count": 2.0}]}')).toMatchObject({ path: ['items', 1, 'count'] });
+    expect(at('{"items": [], "extra": {"size": 3e0}}')).toMatchObject({ path: ['extra', 'size'] });
+    expect(Outer.fromText('{"items": [{"count": 2}], "extra": {"size": 3}}').items[0]?.count).toBe(2);
+  });
+
   it('reads a whole real inside a text that sends it down the exact path the same way', () => {
     // ": 1.0" inside the text is a false alarm for the fast scan; the decoded values must not change
     const body = `{"t": "ratio: 1.0", "i": 7, "r": 2.0, "o": {}, "l": [], "d": "2021-03-04"}`;

@@ -76,6 +76,8 @@ function isJsonObject(raw: unknown): raw is Readonly<Record<string, unknown>> {
 export interface Kind<T> {
   decode(raw: unknown, holder: object, key: string): T;
   encode(value: T): JsonValue;
+  /** The record a nested or list kind decodes its values with. */
+  readonly item?: RecordDef<FieldValues>;
 }
 
 function mismatch(expected: string, raw: unknown): never {
@@ -209,6 +211,7 @@ export function enumeration<M>(values: EnumValues<M>): Kind<M | null> {
 /** A JSON array of objects, each decoded by `item`; null, missing or another kind fails. */
 export function list<R extends FieldValues>(item: RecordDef<R>): Kind<readonly R[]> {
   return {
+    item,
     decode(raw) {
       if (!Array.isArray(raw)) return mismatch('list', raw);
       const out: R[] = new Array(raw.length);
@@ -227,6 +230,7 @@ export function list<R extends FieldValues>(item: RecordDef<R>): Kind<readonly R
 /** A nested record that may be absent: null or a missing key gives null. */
 export function optional<R extends FieldValues>(item: RecordDef<R>): Kind<R | null> {
   return {
+    item,
     decode: (raw) => (raw === null || raw === undefined ? null : item.fromJson(raw)),
     encode: (value) => (value === null ? null : item.toJson(value)),
   };
@@ -273,6 +277,7 @@ export class RecordDef<R extends FieldValues> implements Kind<R> {
   readonly #fields: readonly Field[];
   readonly #jsonOrder: readonly Field[];
   readonly #prototype: object;
+  #integerKeys: ReadonlySet<string> | undefined;
 
   constructor(name: string, table: Table, jsonOrder?: readonly string[]) {
     this.name = name;
@@ -315,12 +320,26 @@ export class RecordDef<R extends FieldValues> implements Kind<R> {
   fromText(body: string): R {
     let value: unknown;
     try {
-      value = readJson(body);
+      value = readJson(body, this.integerKeys());
     } catch (cause) {
       // the parser's own message quotes the body, which is the service's text: keep it as the cause only
       throw new DecodeError([], 'not valid JSON', { cause });
     }
     return this.fromJson(value);
+  }
+
+  /** Every key, at any depth of this record, whose value is read as an integer. */
+  integerKeys(): ReadonlySet<string> {
+    if (this.#integerKeys === undefined) {
+      const keys = new Set<string>();
+      for (const { key, kind } of this.#fields) {
+        if (kind === integer) keys.add(key);
+        const inner = kind instanceof RecordDef ? kind : kind.item;
+        if (inner !== undefined) for (const k of inner.integerKeys()) keys.add(k);
+      }
+      this.#integerKeys = keys;
+    }
+    return this.#integerKeys;
   }
 
   /** The inverse of `fromJson`: the record's keys in the order of its table. */

@@ -18,7 +18,17 @@ const integerLexeme = fc
   .map(([n, suffix]) => `${n}${suffix}`);
 const realLexeme = fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => JSON.stringify(d));
 // texts that look like whole reals to a scan that does not know it is inside a string
-const tricky = fc.constantFrom('ratio: 1.0', '[2.0]', 'a,3e2', '\\', '"', '\u2028', 'ü€😀');
+const tricky = fc.constantFrom(
+  'ratio: 1.0',
+  '[2.0]',
+  'a,3e2',
+  '\\',
+  '"',
+  '\u2028',
+  'ü€😀',
+  '"status": 1.0',
+  '"status":2e0',
+);
 
 const { node } = fc.letrec<{ node: Node }>((tie) => ({
   node: fc.oneof(
@@ -54,17 +64,21 @@ function render(n: Node, gap: string): string {
 const isWholeReal = (n: Node): boolean =>
   n.kind === 'number' && /[.eE]/.test(n.lexeme) && Number.isInteger(Number(n.lexeme));
 
-/** Every member of the parsed value carries the mark exactly when the text wrote a whole real. */
-function expectMarks(n: Node, value: unknown): void {
+/**
+ * Every member of the parsed value carries the mark exactly when the text wrote a whole real;
+ * with `onlyKey`, only the members under that key are looked at.
+ */
+function expectMarks(n: Node, value: unknown, onlyKey?: string): void {
   if (n.kind === 'array' && Array.isArray(value)) {
     n.items.forEach((item, i) => {
-      expect(writtenAsReal(value, String(i))).toBe(isWholeReal(item));
-      expectMarks(item, value[i]);
+      if (onlyKey === undefined) expect(writtenAsReal(value, String(i))).toBe(isWholeReal(item));
+      expectMarks(item, value[i], onlyKey);
     });
   } else if (n.kind === 'object' && typeof value === 'object' && value !== null) {
     for (const [key, child] of n.entries) {
-      expect(writtenAsReal(value, key)).toBe(isWholeReal(child));
-      expectMarks(child, Object.getOwnPropertyDescriptor(value, key)?.value);
+      if (onlyKey === undefined || key === onlyKey)
+        expect(writtenAsReal(value, key)).toBe(isWholeReal(child));
+      expectMarks(child, Object.getOwnPropertyDescriptor(value, key)?.value, onlyKey);
     }
   }
 }
@@ -82,6 +96,9 @@ describe('readJson', () => {
           expect(value).toEqual(expected);
           expectMarks(tree, value);
         }
+        const keyed = readJson(text, ['status']);
+        expect(keyed).toEqual(expected);
+        expectMarks(tree, keyed, 'status');
       }),
       { numRuns: 400 },
     );
@@ -112,6 +129,19 @@ describe('readJson', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+
+  it('marks a whole real under a named key however the text spells the key or hides it in a string', () => {
+    const spelled = readJson('{"st\\u0061tus": 200.0}', ['status']);
+    expect(writtenAsReal(container(spelled), 'status')).toBe(true);
+    const afterValue = readJson('{"kind": "status", "status": 1.0}', ['status']);
+    expect(writtenAsReal(container(afterValue), 'status')).toBe(true);
+    const nested = readJson('{"status": 200, "list": [{"status" : 1e1}]}', ['status']);
+    expect(writtenAsReal(container(nested), 'status')).toBe(false);
+    expect(writtenAsReal(container((nested as { list: unknown[] }).list[0]), 'status')).toBe(true);
+    const inString = readJson('{"status": 200, "note": "\\"status\\": 1.0"}', ['status']);
+    expect(inString).toEqual({ status: 200, note: '"status": 1.0' });
+    expect(writtenAsReal(container(inString), 'status')).toBe(false);
   });
 
   it('lets a later duplicate key replace the earlier value together with its mark', () => {

@@ -28,10 +28,59 @@ function hasWholeReal(text: string): boolean {
  * Parses JSON text. Values are exactly those of JSON.parse; in addition every whole number that
  * the text wrote as a real is remembered (see `writtenAsReal`). Throws SyntaxError on bad text.
  *
- * Most answers hold no such number, and for them this is JSON.parse after one pattern scan.
+ * Most answers hold no such number, and for them this is JSON.parse after one pattern scan. A
+ * decoder that reads integers only under a few keys names them in `integerKeys`: the marks are
+ * then exact for members under those keys (others may go unmarked), and the scan shrinks to a
+ * search for those keys.
  */
-export function readJson(text: string): unknown {
+export function readJson(text: string, integerKeys?: Iterable<string>): unknown {
+  if (integerKeys !== undefined && !mayHoldWholeRealUnder(text, integerKeys)) return JSON.parse(text);
   return hasWholeReal(text) ? readJsonExact(text) : JSON.parse(text);
+}
+
+// A key in the text may spell a letter, digit or "_" as an escape ("st\u0061tus"), which the key
+// search would miss; such an escape sends the text down the full path instead.
+function hasKeyCharEscape(text: string): boolean {
+  for (let at = text.indexOf('\\u00'); at !== -1; at = text.indexOf('\\u00', at + 1)) {
+    const code = Number.parseInt(text.slice(at + 4, at + 6), 16);
+    if (code === 0x5f || (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x7a)) return true;
+  }
+  return false;
+}
+
+const PLAIN_KEY = /^[A-Za-z0-9_]+$/;
+const memberPatterns = new Map<string, RegExp>();
+
+// `"key": 12.0`: the key as it stands, then a number with a fraction or an exponent. A regular
+// expression with this long fixed start lets the engine skip through the text, far faster than
+// indexOf on the quoted key alone.
+function wholeRealMember(key: string): RegExp {
+  let pattern = memberPatterns.get(key);
+  if (pattern === undefined) {
+    pattern = new RegExp(
+      `"${key}"[\\t\\n\\r ]*:[\\t\\n\\r ]*(-?\\d+(?:\\.\\d+(?:[eE][+-]?\\d+)?|[eE][+-]?\\d+))`,
+      'g',
+    );
+    memberPatterns.set(key, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * False only when no member under one of `keys` can have been written as a whole real. Every
+ * member `"key": 12.0` of the text contains `"key"` as it stands, so a search finds it;
+ * occurrences inside strings can only raise a false alarm.
+ */
+function mayHoldWholeRealUnder(text: string, keys: Iterable<string>): boolean {
+  if (hasKeyCharEscape(text)) return true;
+  for (const key of keys) {
+    // other characters have more than one spelling in JSON text
+    if (!PLAIN_KEY.test(key)) return true;
+    for (const match of text.matchAll(wholeRealMember(key))) {
+      if (Number.isInteger(Number(match[1]))) return true;
+    }
+  }
+  return false;
 }
 
 interface Frame {

@@ -1,6 +1,7 @@
 // The one door to the vessel monitoring service: every request of the app goes through here.
-import { debugLog } from '../debug_log';
+
 import { apiBaseUrl } from '../settings';
+import { showToast } from '../widget/toast';
 
 export interface ApiResponse {
   status: number;
@@ -41,14 +42,6 @@ const FORM_UTF8 = `${FORM}; charset=utf-8`;
 /** The answer made up when a GET or POST runs out of time. */
 function timeoutResponse(): ApiResponse {
   return { status: 408, headers: {}, body: 'TimeOut' };
-}
-
-// Loaded on first use: the toast needs Ionic and the DOM, which tests of this module do without.
-function appToast(message: string): void {
-  import('../widget/toast').then(
-    (toast) => toast.showToast(message),
-    (error: unknown) => debugLog('toast could not be shown', error),
-  );
 }
 
 const HEX = '0123456789ABCDEF';
@@ -275,7 +268,7 @@ export class ApiConnect {
 
   constructor(options: ApiConnectOptions = {}) {
     this.#baseUrl = options.baseUrl ?? apiBaseUrl;
-    this.#showToast = options.showToast ?? appToast;
+    this.#showToast = options.showToast ?? showToast;
   }
 
   /** GET base URL + path. Null when the connection failed (a toast has said why). */
