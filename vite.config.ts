@@ -45,7 +45,10 @@ export default defineConfig(({ mode }) => {
       // what the start-up budget (scripts/check_budget.mjs) reads to find the start-up chunks
       manifest: true,
       rolldownOptions: {
-        treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENT_MODULE, sideEffects: false }] },
+        treeshake: {
+          moduleSideEffects: [{ test: IONIC_COMPONENT_MODULE, sideEffects: false }],
+          propertyReadSideEffects: false,
+        },
       },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

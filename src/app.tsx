@@ -5,13 +5,8 @@ import { Navigate, Route, useParams } from 'react-router-dom';
 import { BackPriority, onHardwareBack } from './plugins/back_button';
 import { exitApp } from './plugins/shell';
 import { parseRoute, RoutePatterns, Routes } from './routes';
-import { ForgotPasswordScreen } from './screen/forgot_password_screen';
-import { LoginScreen } from './screen/login_screen';
-import { MainHome } from './screen/main_home';
-import { OnBoardingScreen } from './screen/on_boarding_screen';
 import { SplashScreen } from './screen/splash_screen';
-import { FaqScreen } from './screen/user/faq_screen';
-import { HelpScreen } from './screen/user/help_screen';
+import { Screens } from './screens';
 import { SessionProvider } from './session';
 import { ErrorBoundary } from './widget/error_boundary';
 
@@ -60,19 +55,19 @@ export function App() {
             <ExitAtStackBottom />
             <IonRouterOutlet>
               <Route path={Routes.splash} element={<SplashScreen />} />
-              <Route path={Routes.onboarding} element={<OnBoardingScreen />} />
-              <Route path={Routes.login} element={<LoginScreen />} />
-              <Route path={Routes.forgotPassword} element={<ForgotPasswordScreen />} />
-              <Route path={Routes.faq} element={<FaqScreen />} />
-              <Route path={Routes.help} element={<HelpScreen />} />
-              <Route path={Routes.main} element={<MainHome />} />
+              <Route path={Routes.onboarding} element={<Screens.onboarding />} />
+              <Route path={Routes.login} element={<Screens.login />} />
+              <Route path={Routes.forgotPassword} element={<Screens.forgotPassword />} />
+              <Route path={Routes.faq} element={<Screens.faq />} />
+              <Route path={Routes.help} element={<Screens.help />} />
+              <Route path={Routes.main} element={<Screens.main />} />
               <Route
                 path={RoutePatterns.mainTab}
                 element={
                   <WithRouteValue
                     parse={parseRoute.mainTab}
                     fallback={Routes.main}
-                    render={(index) => <MainHome index={index} />}
+                    render={(index) => <Screens.main index={index} />}
                   />
                 }
               />

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { isErrorModel } from '../model/model_error';
@@ -13,6 +13,7 @@ import { AccountLogo } from '../widget/account_logo';
 import { AppBar } from '../widget/app_bar';
 import { flatButtonData, raisedButtonData } from '../widget/button_data';
 import { FormField } from '../widget/form_field';
+import { Icon } from '../widget/ionic_elements';
 import { showToast } from '../widget/toast';
 import '../widget/account_form.css';
 
@@ -90,11 +91,7 @@ export function LoginScreen() {
               onPointerDown={(event) => event.preventDefault()}
               onClick={() => setPasswordHidden((hidden) => !hidden)}
             >
-              <IonIcon
-                slot="icon-only"
-                aria-hidden="true"
-                icon={passwordHidden ? eyeOutline : eyeOffOutline}
-              />
+              <Icon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} />
             </IonButton>
           </FormField>
           <div className="qm-account__end">

@@ -1,18 +1,15 @@
-import { IonIcon, IonPage, IonRippleEffect, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage, IonRippleEffect, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isIos } from '../platform';
 import { BackPriority, onHardwareBack } from '../plugins/back_button';
 import { exitApp } from '../plugins/shell';
 import type { TabIndex } from '../routes';
+import { preloadTabs, Screens } from '../screens';
 import { ErrorBoundary } from '../widget/error_boundary';
+import { Icon } from '../widget/ionic_elements';
 import { SliverView } from '../widget/sliver_view';
 import { showToast } from '../widget/toast';
-import { HomeScreen } from './home_screen';
-import { MapsScreen } from './maps_screen';
-import { NewsScreen } from './news/news_screen';
-import { MoreScreen } from './user/more_screen';
-import { VesselScreen } from './vessel/vessel_screen';
 import './main_home.css';
 
 interface Tab {
@@ -30,19 +27,19 @@ export const TABS: readonly Tab[] = [
     index: 0,
     title: 'Home',
     icon: { graphic: '/graphics/icon_bottom_home.webp' },
-    page: () => <HomeScreen />,
+    page: () => <Screens.home />,
   },
   {
     index: 1,
     title: 'Vessel',
     icon: { graphic: '/graphics/icon_bottom_vessel.webp' },
-    page: () => <VesselScreen />,
+    page: () => <Screens.vessels />,
   },
   {
     index: 2,
     title: 'Maps',
     icon: { graphic: '/graphics/icon_bottom_maps.webp' },
-    page: () => <MapsScreen />,
+    page: () => <Screens.maps />,
   },
   {
     index: 3,
@@ -50,7 +47,7 @@ export const TABS: readonly Tab[] = [
     icon: { graphic: '/graphics/icon_bottom_news.webp' },
     page: () => (
       <SliverView title="News">
-        <NewsScreen />
+        <Screens.news />
       </SliverView>
     ),
   },
@@ -60,7 +57,7 @@ export const TABS: readonly Tab[] = [
     icon: { ionicon: ellipsisHorizontal },
     page: () => (
       <SliverView title="More">
-        <MoreScreen />
+        <Screens.more />
       </SliverView>
     ),
   },
@@ -69,7 +66,7 @@ export const TABS: readonly Tab[] = [
 const BACK_WINDOW_MS = 4000;
 
 function TabIcon({ icon }: { icon: Tab['icon'] }) {
-  if ('ionicon' in icon) return <IonIcon icon={icon.ionicon} className="qm-tab__icon" aria-hidden="true" />;
+  if ('ionicon' in icon) return <Icon icon={icon.ionicon} className="qm-tab__icon" />;
   return (
     <span
       className="qm-tinted qm-tab__icon"
@@ -123,6 +120,7 @@ export function MainHome({ index = 0 }: { index?: TabIndex }) {
   const [generation, setGeneration] = useState(0);
   const ios = isIos();
   useBackGuard(!ios);
+  useEffect(preloadTabs, []);
 
   const select = (tab: TabIndex) => {
     if (tab === selected) return;

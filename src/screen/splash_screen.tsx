@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
+import { preloadFirstScreens } from '../screens';
 import { useSession } from '../session';
 import { useSizeConfig } from '../size_config';
 
@@ -17,6 +18,13 @@ export function SplashScreen() {
   session.current = store;
   const navRef = useRef(nav);
   navRef.current = nav;
+  useEffect(() => {
+    // the frame after next: the logo has been painted by then
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(preloadFirstScreens);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useEffect(() => {
     const timer = window.setTimeout(() => {
       const firstUse = session.current?.firstUse ?? true;

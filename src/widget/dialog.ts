@@ -1,6 +1,9 @@
-import { type AlertButton, useIonAlert } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { type AlertButton, alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { useCallback, useEffect, useRef } from 'react';
 import { holdHardwareBack } from '../plugins/back_button';
+
+export type { AlertButton };
 
 export interface DialogOptions {
   header: string;
@@ -13,29 +16,39 @@ export interface DialogOptions {
 
 /** An alert that a tap outside does not close; one at a time per screen. */
 export function useDialog(): (options: DialogOptions) => void {
-  const [present, dismiss] = useIonAlert();
   // A second tap before the alert is up would otherwise stack a second one under it.
   const up = useRef(false);
-  return useCallback(
-    ({ header, message, buttons, onHardwareBack, onDidDismiss }: DialogOptions) => {
-      if (up.current) return;
-      up.current = true;
-      const release = holdHardwareBack(
-        onHardwareBack ? () => onHardwareBack(() => void dismiss()) : undefined,
-      );
-      void present({
+  const shown = useRef<HTMLIonAlertElement>(undefined);
+  // The screen's dialog goes with the screen.
+  useEffect(
+    () => () => {
+      void shown.current?.dismiss();
+    },
+    [],
+  );
+  return useCallback(({ header, message, buttons, onHardwareBack, onDidDismiss }: DialogOptions) => {
+    if (up.current) return;
+    up.current = true;
+    defineAlert();
+    const dismiss = () => void shown.current?.dismiss();
+    const release = holdHardwareBack(onHardwareBack ? () => onHardwareBack(dismiss) : undefined);
+    void alertController
+      .create({
         header,
         ...(message === undefined ? {} : { message }),
         buttons,
         backdropDismiss: false,
         cssClass: 'qm-dialog',
-        onDidDismiss: () => {
+      })
+      .then(async (alert) => {
+        shown.current = alert;
+        void alert.onDidDismiss().then(() => {
+          shown.current = undefined;
           up.current = false;
           release();
           onDidDismiss?.();
-        },
+        });
+        await alert.present();
       });
-    },
-    [present, dismiss],
-  );
+  }, []);
 }

@@ -1,7 +1,7 @@
-import { IonInput, IonTextarea } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { isIos } from '../platform';
 import { cupertinoTextFieldDecoration } from './button_data';
+import { Input, Textarea } from './ionic_elements';
 
 type InputMode = 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'search' | 'url';
 
@@ -53,21 +53,11 @@ export function FormField({
         {label}
       </div>
       {growsOnIos && ios ? (
-        <IonTextarea
-          {...shared}
-          autoGrow
-          rows={1}
-          onIonInput={(event) => onChange(event.detail.value ?? '')}
-        />
+        <Textarea {...shared} autoGrow rows={1} onInput={onChange} />
       ) : (
-        <IonInput
-          {...shared}
-          type={type}
-          autocomplete={autocomplete}
-          onIonInput={(event) => onChange(event.detail.value ?? '')}
-        >
+        <Input {...shared} type={type} autocomplete={autocomplete} onInput={onChange}>
           {children}
-        </IonInput>
+        </Input>
       )}
     </>
   );

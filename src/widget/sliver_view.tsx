@@ -1,6 +1,7 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { isIos } from '../platform';
+import { BackButton } from './ionic_elements';
 import './widgets.css';
 
 export interface SliverViewProps {
@@ -14,13 +15,15 @@ export interface SliverViewProps {
  * The back control appears by itself when the page was pushed.
  */
 export function SliverView({ title, children }: SliverViewProps) {
+  const router = useIonRouter();
+  const back = () => router.goBack();
   if (isIos()) {
     return (
       <>
         <IonHeader className="qm-sliver" translucent={false}>
           <IonToolbar className="qm-app-bar">
             <IonButtons slot="start">
-              <IonBackButton text="Back" />
+              <BackButton text="Back" onBack={back} />
             </IonButtons>
             <IonTitle>{title}</IonTitle>
           </IonToolbar>
@@ -39,7 +42,7 @@ export function SliverView({ title, children }: SliverViewProps) {
   return (
     <IonContent scrollY className="qm-sliver">
       <header className="qm-sliver__md-bar">
-        <IonBackButton />
+        <BackButton onBack={back} />
         <h1>{title}</h1>
       </header>
       <div className="qm-sliver__content">{children}</div>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { chevronForward, person } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ErrorModel } from '../../model/model_error';
@@ -14,6 +14,7 @@ import { useSizeConfig } from '../../size_config';
 import { drawResult, request, useScreenLoad } from '../../use_screen_load';
 import { flatButtonData } from '../../widget/button_data';
 import { useDialog } from '../../widget/dialog';
+import { Icon, Item, Label, List } from '../../widget/ionic_elements';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { showToast } from '../../widget/toast';
 import './user_screens.css';
@@ -23,7 +24,7 @@ function ProfilePicture({ foto }: { foto: Profile['foto'] }) {
   const url = pictureUrl(typeof foto === 'string' ? foto : null);
   const [failedUrl, setFailedUrl] = useState<string>();
   if (failedUrl === url) {
-    return <IonIcon icon={person} className="qm-more__person" aria-hidden="true" />;
+    return <Icon icon={person} className="qm-more__person" />;
   }
   return (
     <img
@@ -53,9 +54,9 @@ function _moreHeader(profile: Profile) {
 
 function _option(label: string, action: () => void) {
   return (
-    <IonItem key={label} button detail detailIcon={chevronForward} lines="full" onClick={action}>
-      <IonLabel>{label}</IonLabel>
-    </IonItem>
+    <Item key={label} detailIcon={chevronForward} lines="full" onClick={action}>
+      <Label>{label}</Label>
+    </Item>
   );
 }
 
@@ -131,11 +132,11 @@ export function MoreScreen() {
       ) : (
         <div id="more-screen" className="qm-more">
           {_moreHeader(answer.data)}
-          <IonList className="qm-more__entries">
+          <List className="qm-more__entries">
             {_option('About Navora', _showVersionDialogue)}
             {_option('F.A.Q', () => nav.push(Routes.faq))}
             {_option('Help', () => nav.push(Routes.help))}
-          </IonList>
+          </List>
           {_signOutButton(store)}
         </div>
       ),

@@ -1,0 +1,36 @@
+// Every screen but the splash, each its own chunk that loads on demand (see lazy_screen.tsx).
+import { lazyScreen } from './lazy_screen';
+
+export const Screens = {
+  onboarding: lazyScreen(() => import('./screen/on_boarding_screen').then((m) => m.OnBoardingScreen)),
+  login: lazyScreen(() => import('./screen/login_screen').then((m) => m.LoginScreen)),
+  forgotPassword: lazyScreen(() =>
+    import('./screen/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  ),
+  main: lazyScreen(() => import('./screen/main_home').then((m) => m.MainHome)),
+  faq: lazyScreen(() => import('./screen/user/faq_screen').then((m) => m.FaqScreen)),
+  help: lazyScreen(() => import('./screen/user/help_screen').then((m) => m.HelpScreen)),
+  // the tabs' pages
+  home: lazyScreen(() => import('./screen/home_screen').then((m) => m.HomeScreen)),
+  vessels: lazyScreen(() => import('./screen/vessel/vessel_screen').then((m) => m.VesselScreen)),
+  maps: lazyScreen(() => import('./screen/maps_screen').then((m) => m.MapsScreen)),
+  news: lazyScreen(() => import('./screen/news/news_screen').then((m) => m.NewsScreen)),
+  more: lazyScreen(() => import('./screen/user/more_screen').then((m) => m.MoreScreen)),
+} as const;
+
+/**
+ * What the splash leads to: fetched once its logo is on the screen, so that the fetches do not
+ * delay that first picture and nothing waits when its time is up.
+ */
+export function preloadFirstScreens(): void {
+  for (const screen of [Screens.onboarding, Screens.login, Screens.main, Screens.home]) {
+    void screen.preload().catch(() => undefined);
+  }
+}
+
+/** The other tabs' pages, fetched once the shell is up, so that a switch shows its page at once. */
+export function preloadTabs(): void {
+  for (const screen of [Screens.home, Screens.vessels, Screens.maps, Screens.news, Screens.more]) {
+    void screen.preload().catch(() => undefined);
+  }
+}
