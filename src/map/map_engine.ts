@@ -9,7 +9,7 @@ import { embeddedStyle } from './basemap';
 import { fromMapLibreZoom, mapPoint, toMapLibreZoom } from './geo';
 import type { Camera, DrawnMarker, MapHandle, MapLine, MapMarker } from './map_types';
 import type { MarkerIcon } from './marker_icon';
-import { drawPin } from './pin_image';
+import { drawPin, scaledIcon } from './pin_image';
 
 // The bundler cannot see the worker next to MapLibre's own script; it is emitted as an asset.
 setWorkerUrl(workerUrl);
@@ -106,6 +106,9 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     attributionControl: options.styleUrl === undefined ? false : { compact: true },
     // Resizing follows the page (see below and `resize`).
     trackResize: false,
+    // Markers appear at once, as pins do; no fade also places every symbol in one frame instead of
+    // spreading the placement of a large fleet over many.
+    fadeDuration: 0,
   });
   map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
   map.on('error', (event) => debugLog('map:', event.error?.message ?? event));
@@ -126,7 +129,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   function addIcon(icon: MarkerIcon): void {
     if (map.hasImage(icon.id)) return;
     if (icon.kind === 'image') {
-      map.addImage(icon.id, icon.image, { pixelRatio: icon.pixelRatio });
+      const scaled = scaledIcon(icon.image, icon.pixelRatio, window.devicePixelRatio || 1);
+      map.addImage(icon.id, scaled.image, { pixelRatio: scaled.pixelRatio });
     } else {
       const pin = drawPin(icon.hue, window.devicePixelRatio || 1);
       map.addImage(icon.id, pin.image, { pixelRatio: pin.pixelRatio });
@@ -165,10 +169,10 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     line: () => line,
     renderedMarkerIds() {
       if (removed) return [];
-      return map
-        .queryRenderedFeatures({ layers: [MARKER_LAYER] })
-        .map((f) => f.properties.id)
-        .filter((id): id is string => typeof id === 'string');
+      const shown = new Set(
+        map.queryRenderedFeatures({ layers: [MARKER_LAYER] }).map((f) => f.properties.id),
+      );
+      return markers.filter((m) => shown.has(m.id)).map((m) => m.id);
     },
     markerScreenPoint(id) {
       const marker = markers.find((m) => m.id === id);
@@ -177,16 +181,23 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       const box = map.getCanvasContainer().getBoundingClientRect();
       return { x: box.left + point.x, y: box.top + point.y };
     },
-    async idle() {
-      // Whatever was handed over last must be in the worker before an idle frame means drawn.
+    async drawn() {
+      // Whatever was handed over last must have reached the worker before a frame can show it.
       let seen: Promise<unknown>;
       do {
         seen = pending;
         await seen.catch(() => undefined);
       } while (seen !== pending);
       if (removed) return;
+      // The first frame drawn with every tile of both sources in place shows all of it.
       await new Promise<void>((resolve) => {
-        map.once('idle', () => resolve());
+        const check = () => {
+          if (removed || (map.isSourceLoaded(MARKER_SOURCE) && map.isSourceLoaded(LINE_SOURCE))) {
+            map.off('render', check);
+            resolve();
+          }
+        };
+        map.on('render', check);
         map.triggerRepaint();
       });
     },
@@ -202,7 +213,9 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       layout: { 'line-join': 'miter', 'line-cap': 'butt' },
       paint: { 'line-color': '#F44336', 'line-width': 5 },
     });
-    map.addSource(MARKER_SOURCE, { type: 'geojson', data: markerCollection([], icons) });
+    // Symbols are drawn whole across tile edges, so points need no copies in their neighbours beyond
+    // a sliver that keeps those lying on an edge.
+    map.addSource(MARKER_SOURCE, { type: 'geojson', data: markerCollection([], icons), buffer: 8 });
     map.addLayer({
       id: MARKER_LAYER,
       type: 'symbol',
@@ -222,8 +235,9 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       },
     });
     map.on('click', MARKER_LAYER, (event) => {
-      const id = event.features?.[0]?.properties.id;
-      const marker = typeof id === 'string' ? markers.find((m) => m.id === id) : undefined;
+      // Of markers drawn over one another, the tap is for the one on top: the last given.
+      const hit = new Set(event.features?.map((f) => f.properties.id));
+      const marker = markers.findLast((m) => hit.has(m.id));
       if (!marker) return;
       // A tap on a marker also brings it to the middle of the map, as map apps do.
       map.easeTo({ center: [marker.lng, marker.lat] });

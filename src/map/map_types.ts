@@ -68,10 +68,10 @@ export interface MapHandle {
   /** The markers on the map, in the order given. */
   markers(): readonly DrawnMarker[];
   line(): MapLine | undefined;
-  /** The ids of the markers drawn in the visible part of the map, the topmost first. */
+  /** The ids of the markers drawn in the visible part of the map, in the order given. */
   renderedMarkerIds(): string[];
   /** Where a marker's anchor is on the page, in CSS pixels from the viewport's top left. */
   markerScreenPoint(id: string): { x: number; y: number } | undefined;
-  /** Settles once everything handed to the map so far is drawn and the camera is still. */
-  idle(): Promise<void>;
+  /** Settles at the end of the first frame that shows everything handed to the map so far. */
+  drawn(): Promise<void>;
 }
