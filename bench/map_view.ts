@@ -211,6 +211,7 @@ async function main(): Promise<void> {
         '≤ 1500 ms',
         `${(median(gl) / 1500).toFixed(2)} of target`,
       ],
+      ['  of which decoding the answer', ms(median(fleetDecode)), '', ''],
       ["  same at the phone's 2.75 px per CSS px", ms(median(glFullScale)), '', 'software WebGL'],
       ['  same fleet as DOM markers', ms(median(dom)), '', ''],
       [
@@ -225,6 +226,7 @@ async function main(): Promise<void> {
         '≤ 1000 ms',
         `${(median(tracks) / 1000).toFixed(2)} of target`,
       ],
+      ['  of which decoding the answer', ms(median(trackDecode)), '', ''],
       [
         'JS heap (page), 10,000 vessels on map',
         `${heap.toFixed(1)} MB`,

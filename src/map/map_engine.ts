@@ -137,10 +137,16 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     }
   }
 
+  /** `drawn()` waits for every hand-over still on its way to the worker, not only the last. */
+  function settleAfter(update: Promise<unknown>): void {
+    const before = pending;
+    pending = Promise.all([before, update.catch(() => undefined)]);
+  }
+
   function drawMarkers(): void {
     for (const icon of icons.values()) addIcon(icon);
     const source = map.getSource<GeoJSONSource>(MARKER_SOURCE);
-    if (source) pending = source.setData(markerCollection(markers, icons));
+    if (source) settleAfter(source.setData(markerCollection(markers, icons)));
   }
 
   function drawLine(): void {
@@ -152,7 +158,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       map.setLayoutProperty(LINE_LAYER, 'line-join', line.join);
       map.setLayoutProperty(LINE_LAYER, 'line-cap', line.cap);
     }
-    pending = source.setData(lineCollection(line));
+    settleAfter(source.setData(lineCollection(line)));
   }
 
   const handle: MapHandle = {
