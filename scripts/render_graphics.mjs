@@ -39,9 +39,11 @@ const assets = [
   { src: 'voyage_anchor.svg', out: 'icon_voyage_anchor.webp', width: 128, height: 128 },
   { src: 'vessel_empty.svg', out: 'icon_vessel_empty.webp', width: 400, height: 300, flat: '#9EA7AF' },
   { src: 'image_placeholder.svg', out: 'image_placeholder.webp', width: 800, height: 500 },
-  // One marker drawing, rendered at the iOS and the Android size.
-  { src: 'marker.svg', out: 'icon_marker.png', width: 120, height: 120 },
-  { src: 'marker.svg', out: 'icon_marker_small.png', width: 96, height: 96 },
+  // One marker drawing, rendered at the iOS and the Android size. The maps show an icon at a device
+  // pixel ratio of 10 to 15 (image pixels per CSS pixel), so these are large: 500 px at 12.5 or 15
+  // and 400 px at 10 or 12.5 all show the vessel 32 to 40 px tall, big enough to tap.
+  { src: 'marker.svg', out: 'icon_marker.png', width: 500, height: 500 },
+  { src: 'marker.svg', out: 'icon_marker_small.png', width: 400, height: 400 },
 ];
 
 /** Reads the SVG's own size (viewBox first) so it can be rasterised at the target size, not scaled after. */

@@ -1,0 +1,74 @@
+// Writes the embedded basemap's land polygons, public/map/land.geojson, from the public-domain
+// Natural Earth land of the `world-atlas` package (the 1:50m set: plenty for the zooms a fleet map
+// shows, and a tenth of the size of the 1:10m set). Run with `npm run basemap`; the output is
+// deterministic and committed, so the app never needs a tile server or a key.
+import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { feature } from 'topojson-client';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const target = join(root, 'public', 'map', 'land.geojson');
+// Three decimals are about 100 m: finer than a pixel up to zoom 10, and the source is coarser anyway.
+const DECIMALS = 3;
+
+const scale = 10 ** DECIMALS;
+const round = (value) => Math.round(value * scale) / scale;
+
+/** A ring rounded to the grid, without the repeated points the rounding makes; null once degenerate. */
+function roundRing(ring) {
+  const out = [];
+  for (const [x, y] of ring) {
+    const point = [round(x), round(y)];
+    const last = out[out.length - 1];
+    if (last && last[0] === point[0] && last[1] === point[1]) continue;
+    out.push(point);
+  }
+  // A closed ring needs three distinct corners and its first point repeated.
+  return out.length >= 4 ? out : null;
+}
+
+function polygonsOf(geometry) {
+  if (geometry.type === 'Polygon') return [geometry.coordinates];
+  if (geometry.type === 'MultiPolygon') return geometry.coordinates;
+  return [];
+}
+
+async function main() {
+  const require = createRequire(import.meta.url);
+  const topology = JSON.parse(await readFile(require.resolve('world-atlas/land-50m.json'), 'utf8'));
+  if (topology?.type !== 'Topology' || !topology.objects?.land) {
+    throw new Error('world-atlas land-50m.json is not a topology with a "land" object');
+  }
+  const land = feature(topology, topology.objects.land);
+  const features = land.type === 'FeatureCollection' ? land.features : [land];
+  const polygons = [];
+  let points = 0;
+  for (const f of features) {
+    for (const polygon of polygonsOf(f.geometry)) {
+      const [outer, ...holes] = polygon.map(roundRing);
+      if (!outer) continue;
+      const rings = [outer, ...holes.filter((ring) => ring !== null)];
+      for (const ring of rings) points += ring.length;
+      polygons.push(rings);
+    }
+  }
+  const text = `${JSON.stringify({
+    type: 'FeatureCollection',
+    features: [
+      { type: 'Feature', properties: {}, geometry: { type: 'MultiPolygon', coordinates: polygons } },
+    ],
+  })}\n`;
+  const previous = await readFile(target, 'utf8').catch(() => null);
+  const note = previous === text ? 'unchanged' : 'written';
+  if (previous !== text) await writeFile(target, text);
+  process.stdout.write(
+    `public/map/land.geojson  ${polygons.length} polygons, ${points} points, ${text.length} B  ${note}\n`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,14 @@
+// The map view: one MapLibre map per view, loaded when the first map is shown.
+export { heading, type MapPoint, mapPoint, toMapLibreZoom, wrapDegrees } from './geo';
+export type {
+  Camera,
+  CameraState,
+  DrawnMarker,
+  LineCap,
+  LineJoin,
+  MapHandle,
+  MapLine,
+  MapMarker,
+} from './map_types';
+export { MapView, type MapViewProps } from './map_view';
+export { loadMarkerIcon, type MarkerIcon, standardPin, useMarkerIcon } from './marker_icon';

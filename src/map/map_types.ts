@@ -1,0 +1,77 @@
+// What a screen hands the map view, and what the map view hands back once it is ready.
+import type { MapPoint } from './geo';
+import type { MarkerIcon } from './marker_icon';
+
+/** Where the map starts. `zoom` counts 256-pixel tiles (the map view converts it for MapLibre). */
+export interface Camera {
+  readonly target: { readonly lat: number; readonly lng: number };
+  readonly zoom: number;
+  /** Degrees clockwise from north; 0 when left out. */
+  readonly bearing?: number;
+  /** Degrees from straight down; 0 when left out. */
+  readonly tilt?: number;
+}
+
+/**
+ * One marker, anchored at the middle of its icon's bottom edge. Its position is normalised like
+ * every map point (latitude clamped, longitude wrapped); a marker whose position is not a pair of
+ * finite numbers is left off.
+ */
+export interface MapMarker {
+  /** Handed to `onMarkerTap`; unique within one map. */
+  readonly id: string;
+  readonly lat: number;
+  readonly lng: number;
+  /** Degrees clockwise from north; a value that is not finite draws as 0. */
+  readonly rotation: number;
+  readonly icon: MarkerIcon;
+}
+
+export type LineJoin = 'miter' | 'round' | 'bevel';
+export type LineCap = 'butt' | 'round' | 'square';
+
+/** A line through points, straight on the map's projection, drawn under the markers. */
+export interface MapLine {
+  readonly id: string;
+  readonly points: readonly MapPoint[];
+  /** A CSS colour, `#F44336` for instance. */
+  readonly color: string;
+  /** In CSS pixels. */
+  readonly width: number;
+  readonly join: LineJoin;
+  readonly cap: LineCap;
+}
+
+/** A marker as the map holds it: position normalised, rotation finite, icon by its id. */
+export interface DrawnMarker {
+  readonly id: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly rotation: number;
+  readonly icon: string;
+}
+
+/** The camera as the user sees it now; `zoom` in 256-pixel tiles like `Camera`. */
+export interface CameraState {
+  readonly target: MapPoint;
+  readonly zoom: number;
+  readonly bearing: number;
+  readonly tilt: number;
+}
+
+/**
+ * The live map, given to `onReady`. Reads only: what the screen asked for is changed through
+ * the view's props.
+ */
+export interface MapHandle {
+  camera(): CameraState;
+  /** The markers on the map, in the order given. */
+  markers(): readonly DrawnMarker[];
+  line(): MapLine | undefined;
+  /** The ids of the markers drawn in the visible part of the map, in the order given. */
+  renderedMarkerIds(): string[];
+  /** Where a marker's anchor is on the page, in CSS pixels from the viewport's top left. */
+  markerScreenPoint(id: string): { x: number; y: number } | undefined;
+  /** Settles at the end of the first frame that shows everything handed to the map so far. */
+  drawn(): Promise<void>;
+}

@@ -1,0 +1,88 @@
+import { useIonViewDidEnter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { debugLog } from '../debug_log';
+import { mapStyleUrl } from '../settings';
+import { SEA_COLOR } from './basemap_colors';
+import type { MapEngine } from './map_engine';
+import type { Camera, MapHandle, MapLine, MapMarker } from './map_types';
+
+export interface MapViewProps {
+  /** Where the map starts; read once, when the map is made. */
+  readonly camera: Camera;
+  readonly markers?: readonly MapMarker[];
+  readonly line?: MapLine;
+  /** Called once, when the map can show markers and lines. */
+  readonly onReady?: (map: MapHandle) => void;
+  readonly onMarkerTap?: (id: string) => void;
+  /** The map's accessible name. */
+  readonly label?: string;
+  readonly className?: string;
+}
+
+const NO_MARKERS: readonly MapMarker[] = [];
+
+/**
+ * A MapLibre map that fills its box. The map is made when the view mounts (MapLibre is loaded
+ * then, not at start-up), follows the box's size and its page's entry, and is removed, with its
+ * WebGL context, when the view unmounts.
+ */
+export function MapView({
+  camera,
+  markers = NO_MARKERS,
+  line,
+  onReady,
+  onMarkerTap,
+  label = 'Map',
+  className,
+}: MapViewProps) {
+  const box = useRef<HTMLElement>(null);
+  const engine = useRef<MapEngine | undefined>(undefined);
+  const initialCamera = useRef(camera);
+  const latest = useRef({ markers, line, onReady, onMarkerTap });
+  latest.current = { markers, line, onReady, onMarkerTap };
+
+  useEffect(() => {
+    let gone = false;
+    let made: MapEngine | undefined;
+    import('./map_engine')
+      .then(({ createMapEngine }) => {
+        const container = box.current;
+        if (gone || !container) return;
+        made = createMapEngine(container, {
+          camera: initialCamera.current,
+          styleUrl: mapStyleUrl,
+          onReady: (handle) => latest.current.onReady?.(handle),
+          onMarkerTap: (id) => latest.current.onMarkerTap?.(id),
+        });
+        made.setLine(latest.current.line);
+        made.setMarkers(latest.current.markers);
+        engine.current = made;
+      })
+      .catch((error: unknown) => debugLog('map not made:', error));
+    return () => {
+      gone = true;
+      engine.current = undefined;
+      made?.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    engine.current?.setMarkers(markers);
+  }, [markers]);
+
+  useEffect(() => {
+    engine.current?.setLine(line);
+  }, [line]);
+
+  // Ionic lays a pushed page out while it slides in; the map measures again once it is there.
+  useIonViewDidEnter(() => engine.current?.resize());
+
+  return (
+    <section
+      ref={box}
+      aria-label={label}
+      className={className}
+      style={{ position: 'relative', width: '100%', height: '100%', background: SEA_COLOR }}
+    />
+  );
+}
