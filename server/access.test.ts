@@ -154,7 +154,10 @@ describe('sign-in attempts and password reset', () => {
     expect(statuses).toEqual([...Array(5).fill(401), ...Array(7).fill(429)]);
     clock += 16 * 60 * 1000;
 
-    const limiter = new AttemptLimiter({ perAccount: 5, perClient: 1, windowMs: 60_000 }, () => clock);
+    const limiter = new AttemptLimiter(
+      { perAccountClient: 5, perClient: 1, perAccount: 5, slowEveryMs: 1000, windowMs: 60_000 },
+      () => clock,
+    );
     limiter.succeed('a@x.example', 'client', limiter.fail('a@x.example', 'client'));
     expect(limiter.retryAfter('b@x.example', 'client')).toBe(0);
   });
