@@ -110,6 +110,8 @@ function onClientError(err: Error & { code?: string }, socket: Socket): void {
 /** The router's own refusals (a path it cannot decode, a path id over its length). */
 function onFrameworkError(error: FastifyError, reply: FastifyReply): FastifyReply {
   const code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+  // Answered before any route, so without the headers the onSend hook gives the others.
+  reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
   return fail(reply, code, CLIENT_ERRORS[code] ?? 'The request was refused.');
 }
 
