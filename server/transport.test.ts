@@ -47,7 +47,10 @@ describe('half-sent requests', () => {
     const stuck = Array.from({ length: 4 }, () =>
       rawExchange(port, 'GET /newapi/ HTTP/1.1\r\nHost: 127.0.0.1\r\n', 10_000),
     );
-    await new Promise((r) => setTimeout(r, 100));
+    // Until the service holds all four, so that the next one is the one past the cap.
+    const open = () =>
+      new Promise<number>((resolve) => limited.app.server.getConnections((_err, n) => resolve(n)));
+    while ((await open()) < 4) await new Promise((r) => setTimeout(r, 10));
     const extra = await rawExchange(
       port,
       'GET /newapi/ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
