@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, unit tests, production build, start-up budget, screen tests in
-// both modes.
+// `npm test`: type check, lint, unit tests, production build, start-up budget, phone projects'
+// sync, screen tests in both modes.
 // Every step runs even when an earlier one fails, and the last line sums the results.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -70,6 +70,9 @@ if (
     failed += 1;
     problems.push('start-up budget');
   }
+  // The phone projects take the same build; `cap sync` copies it and the settings into them.
+  if (dist === 'dist') check('phone projects (cap sync)', 'node', ['scripts/check_phones.mjs']);
+  else console.log(`\nphone projects: not synced (the build is in ${dist}, they take dist/)`);
   const e2eOk = run('screen tests (Android and iOS)', 'npx', ['playwright', 'test']);
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {

@@ -154,7 +154,10 @@ describe('sign-in attempts and password reset', () => {
     expect(statuses).toEqual([...Array(5).fill(401), ...Array(7).fill(429)]);
     clock += 16 * 60 * 1000;
 
-    const limiter = new AttemptLimiter({ perAccount: 5, perClient: 1, windowMs: 60_000 }, () => clock);
+    const limiter = new AttemptLimiter(
+      { perAccountClient: 5, perClient: 1, perAccount: 5, slowEveryMs: 1000, windowMs: 60_000 },
+      () => clock,
+    );
     limiter.succeed('a@x.example', 'client', limiter.fail('a@x.example', 'client'));
     expect(limiter.retryAfter('b@x.example', 'client')).toBe(0);
   });
@@ -170,5 +173,31 @@ describe('sign-in attempts and password reset', () => {
       await (await fetch(`${server.base}auth/forgot/`, form({ email: 'not-an-address' }))).text(),
     );
     expect(malformed.data[0].status).toBe(false);
+  });
+});
+
+describe('contact form', () => {
+  it('takes five messages an hour from one user, then answers 429 until the oldest is an hour old', async () => {
+    clock += 2 * 3600 * 1000;
+    const mine = await login(server.base, DEMO.email, DEMO.password);
+    const theirs = await login(server.base, OTHER.email, OTHER.password);
+    const help = (token: string) =>
+      fetch(
+        `${server.base}user/hubungi/`,
+        authed(token, form({ telepon: '0812345678', subjek: 'Terminal', pesan: 'Please call.' })),
+      );
+    for (let i = 0; i < 5; i++) {
+      expect((await help(mine)).status, `message ${i + 1}`).toBe(200);
+      clock += 60 * 1000;
+    }
+    const refused = await help(mine);
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(await refused.text()).status).toBe(429);
+    // The oldest of the five turns an hour old 55 minutes from now.
+    expect(Number(refused.headers.get('retry-after'))).toBe(55 * 60);
+    expect((await help(theirs)).status).toBe(200);
+    clock += 55 * 60 * 1000 + 1;
+    expect((await help(mine)).status).toBe(200);
+    expect((await help(mine)).status).toBe(429);
   });
 });

@@ -1,10 +1,17 @@
 // The demo vessel monitoring service: buildServer() gives a ready Fastify instance (database
 // opened, seeded on first use, demo account matched to the settings) that the caller listens on.
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { AttemptLimiter, type AttemptLimits, DEFAULT_ATTEMPT_LIMITS } from './auth.ts';
 import { makeContext } from './context.ts';
-import { fail, ok, ServiceError } from './envelope.ts';
+import { fail, ok, rawFailure, ServiceError } from './envelope.ts';
+import {
+  ClientGone,
+  DEFAULT_PASSWORD_QUEUE_LIMITS,
+  PasswordQueue,
+  type PasswordQueueLimits,
+} from './password_queue.ts';
 import { PictureCache } from './pictures.ts';
 import { accountRoutes } from './routes_account.ts';
 import { contentRoutes } from './routes_content.ts';
@@ -38,23 +45,75 @@ export interface ServerOptions {
   readonly reset?: boolean;
   /** Origins allowed besides APP_ORIGINS. */
   readonly extraOrigins?: readonly string[];
-  /** The service's own URL ending in "/newapi/" for picture and page links; by default the Host the client used. */
+  /** The service's own URL ending in "/newapi/" for picture and page links; by default the address it listens on. */
   readonly publicUrl?: string;
   readonly sessionTtlMs?: number;
   readonly attemptLimits?: AttemptLimits;
+  readonly passwordQueue?: PasswordQueueLimits;
+  readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Time zone of the days of a custom track and of the times the service writes; Western Indonesia by default. */
   readonly utcOffsetMinutes?: number;
   /** Fastify's logger; off unless given. */
   readonly logger?: boolean | { level: string };
 }
 
+/** Time limits of a connection and the cap on open ones, so clients that never finish a request cannot use up the file handles. */
+export interface ConnectionLimits {
+  /** To receive a request's headers. */
+  readonly headersMs: number;
+  /** To receive a whole request. */
+  readonly requestMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  readonly idleMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  readonly keepAliveMs: number;
+  /** Connections open at once; more are closed as they come. */
+  readonly maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  maxConnections: 1000,
+};
+
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request is malformed.',
   404: 'There is no such endpoint.',
   405: 'This method is not allowed here.',
+  408: 'The request took too long to arrive.',
   413: 'The request is too large.',
+  414: 'The request address is too long.',
   415: 'Send the fields as application/x-www-form-urlencoded.',
+  431: 'The request headers are too large.',
 };
+
+const BUSY = 'The service is busy. Please try again in a moment.';
+
+/** SQLite could not get its lock within the busy wait: another process holds the database. */
+function isDatabaseBusy(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/** Errors of the HTTP parser, met before there is a request: answered as envelopes, never with the path. */
+function onClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  if (socket.writable) socket.end(rawFailure(status, CLIENT_ERRORS[status] ?? 'The request was refused.'));
+  socket.destroySoon();
+}
+
+/** The router's own refusals (a path it cannot decode, a path id over its length). */
+function onFrameworkError(error: FastifyError, reply: FastifyReply): FastifyReply {
+  const code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+  // Answered before any route, so without the headers the onSend hook gives the others.
+  reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
+  return fail(reply, code, CLIENT_ERRORS[code] ?? 'The request was refused.');
+}
 
 function parseForm(body: string): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
@@ -78,31 +137,48 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const { store, fresh } = Store.open(options.dataDir, options.reset ?? false);
+  let pictureSecret: Buffer;
   try {
     if (fresh) await seed(store, { now: now(), demoEmail, demoPassword });
     await ensureDemoAccount(store, demoEmail, demoPassword);
+    pictureSecret = store.secret('pictures');
   } catch (err) {
     store.close();
     throw err;
   }
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Path ids are short; longer ones are refused before routing.
     routerOptions: { maxParamLength: 100 },
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    // Node looks for late headers only this often (30 s unless told).
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 2)),
+    },
+    clientErrorHandler: onClientError,
+    frameworkErrors: (error, _request, reply) => onFrameworkError(error, reply),
   });
+  app.server.maxConnections = limits.maxConnections;
   app.addHook('onClose', async () => store.close());
 
   const ctx = makeContext({
     store,
     fleet: new FleetClock(seaRoutes()),
     limiter: new AttemptLimiter(options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, now),
+    passwords: new PasswordQueue(options.passwordQueue ?? DEFAULT_PASSWORD_QUEUE_LIMITS),
     pictures: new PictureCache(),
     sessionTtlMs: options.sessionTtlMs ?? 30 * 24 * 3600 * 1000,
     utcOffsetMinutes: options.utcOffsetMinutes ?? 7 * 60,
     now,
     publicUrl,
+    listening: () => app.server.address(),
+    pictureSecret,
   });
 
   const origins = new Set([...APP_ORIGINS, ...(options.extraOrigins ?? [])]);
@@ -131,6 +207,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (error instanceof ServiceError) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return fail(reply, error.statusCode, error.message);
+    }
+    if (error instanceof ClientGone) return fail(reply, 503, BUSY);
+    if (isDatabaseBusy(error)) {
+      reply.header('retry-after', '1');
+      return fail(reply, 503, BUSY);
     }
     const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (code >= 400 && code < 500)

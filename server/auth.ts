@@ -69,20 +69,30 @@ export function bearerToken(header: string | undefined): string | undefined {
 }
 
 export interface AttemptLimits {
-  /** Failed sign-ins per address within the window before that address is refused. */
-  readonly perAccount: number;
-  /** Failed sign-ins per client address within the window. */
+  /** Failed sign-ins to one address from one client within the window before that client is refused it. */
+  readonly perAccountClient: number;
+  /** Failed sign-ins from one client within the window, whatever the address. */
   readonly perClient: number;
+  /** Failed sign-ins to one address from all clients within the window before the address is slowed. */
+  readonly perAccount: number;
+  /** A slowed address takes one try per this long, from whichever client. */
+  readonly slowEveryMs: number;
   readonly windowMs: number;
 }
 
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
-  perAccount: 5,
+  perAccountClient: 5,
   perClient: 50,
+  perAccount: 100,
+  slowEveryMs: 10_000,
   windowMs: 15 * 60 * 1000,
 };
 
-/** Counts failed sign-ins in a sliding window, per account and per client address. */
+/**
+ * Counts failed sign-ins in a sliding window per address and client, per client, and per
+ * address. A client is the peer address of the connection: the device id of the form is the
+ * caller's to choose, so it cannot key a limit.
+ */
 export class AttemptLimiter {
   private readonly failures = new Map<string, number[]>();
 
@@ -99,33 +109,44 @@ export class AttemptLimiter {
     return list;
   }
 
+  private keys(account: string, client: string): [pair: string, client: string, account: string] {
+    return [`p:${client}\n${account}`, `c:${client}`, `a:${account}`];
+  }
+
   /** Seconds to wait before trying again, or 0 when a sign-in may be tried now. */
   retryAfter(account: string, client: string): number {
-    let wait = 0;
-    const checks: [string, number][] = [
-      [`a:${account}`, this.limits.perAccount],
-      [`c:${client}`, this.limits.perClient],
-    ];
-    for (const [key, limit] of checks) {
+    const now = this.now();
+    const [pair, byClient, byAccount] = this.keys(account, client);
+    let waitMs = 0;
+    for (const [key, limit] of [
+      [pair, this.limits.perAccountClient],
+      [byClient, this.limits.perClient],
+    ] as const) {
       const list = this.recent(key);
       if (list.length >= limit) {
-        const oldest = list[list.length - limit] ?? this.now();
-        wait = Math.max(wait, Math.ceil((oldest + this.limits.windowMs - this.now()) / 1000));
+        const oldest = list[list.length - limit] ?? now;
+        waitMs = Math.max(waitMs, oldest + this.limits.windowMs - now);
       }
     }
-    return wait;
+    // Many clients failing at one address slow it down to one try at a time, never shut it.
+    const all = this.recent(byAccount);
+    const last = all.at(-1);
+    if (all.length >= this.limits.perAccount && last !== undefined) {
+      waitMs = Math.max(waitMs, last + this.limits.slowEveryMs - now);
+    }
+    return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
   }
 
   /**
    * Counts a sign-in as failed. Called before the password is checked, so that tries sent
-   * together cannot all pass `retryAfter` while their checks run; `succeed` takes it back.
-   * Gives the time it was counted at.
+   * together cannot all pass `retryAfter` while their checks run; `succeed` or `forget` takes it
+   * back. Gives the time it was counted at.
    */
   fail(account: string, client: string): number {
     // Addresses nobody retries would otherwise stay in memory for good.
     if (this.failures.size > 10_000) for (const key of [...this.failures.keys()]) this.recent(key);
     const at = this.now();
-    for (const key of [`a:${account}`, `c:${client}`]) {
+    for (const key of this.keys(account, client)) {
       const list = this.recent(key);
       list.push(at);
       this.failures.set(key, list);
@@ -133,11 +154,22 @@ export class AttemptLimiter {
     return at;
   }
 
-  /** A sign-in counted by `fail` at `at` was right after all: the account starts over, the client loses that count. */
+  /** A try counted by `fail` at `at` was never checked: it counts nowhere. */
+  forget(account: string, client: string, at: number): void {
+    for (const key of this.keys(account, client)) {
+      const list = this.failures.get(key);
+      const i = list?.indexOf(at) ?? -1;
+      if (list !== undefined && i >= 0) list.splice(i, 1);
+      if (list?.length === 0) this.failures.delete(key);
+    }
+  }
+
+  /**
+   * A try counted by `fail` at `at` was right after all: the address starts over from this
+   * client, and the other counts lose that try (an attack from elsewhere goes on counting).
+   */
   succeed(account: string, client: string, at: number): void {
-    this.failures.delete(`a:${account}`);
-    const list = this.failures.get(`c:${client}`);
-    const i = list?.indexOf(at) ?? -1;
-    if (list !== undefined && i >= 0) list.splice(i, 1);
+    this.forget(account, client, at);
+    this.failures.delete(this.keys(account, client)[0]);
   }
 }

@@ -7,6 +7,9 @@ import { badRequest, ok, readText, ServiceError } from './envelope.ts';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 const RESET_EVERY_MS = 5 * 60 * 1000;
+/** Contact messages one user may send within the window. */
+const CONTACT_LIMIT = 5;
+const CONTACT_WINDOW_MS = 60 * 60 * 1000;
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/newapi/auth/login/', async (request, reply) => {
@@ -17,22 +20,37 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const deviceId = readText(request.body, 'device_id', { required: false, maxLength: 256 }) ?? '';
     if (username === '' || password === '') throw badRequest('Enter your e-mail address and your password.');
 
-    const wait = ctx.limiter.retryAfter(username, request.ip);
+    // The peer address is the client: the device id is whatever the caller writes.
+    const client = request.ip;
+    const wait = ctx.limiter.retryAfter(username, client);
     if (wait > 0) {
       throw new ServiceError(
         429,
-        `Too many sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`,
+        `Too many sign-in attempts. Please try again in ${wait < 60 ? `${wait} second(s)` : `${Math.ceil(wait / 60)} minute(s)`}.`,
         { 'retry-after': String(wait) },
       );
     }
     // Counted before the check, which takes a while, so that parallel tries are counted too.
-    const attempt = ctx.limiter.fail(username, request.ip);
+    const attempt = ctx.limiter.fail(username, client);
     const user = ctx.store.userByEmail(username);
-    let valid = false;
-    if (user) valid = await verifyPassword(password, user.passwordHash);
-    else await burnPasswordCheck(password);
+    let valid: boolean;
+    try {
+      valid = await ctx.passwords.run(
+        client,
+        async () => {
+          if (user) return verifyPassword(password, user.passwordHash);
+          await burnPasswordCheck(password);
+          return false;
+        },
+        () => request.raw.socket.destroyed,
+      );
+    } catch (err) {
+      // Refused before its turn (or its client left): nothing was checked, so nothing counts.
+      ctx.limiter.forget(username, client, attempt);
+      throw err;
+    }
     if (!user || !valid) throw new ServiceError(401, 'The e-mail address or the password is wrong.');
-    ctx.limiter.succeed(username, request.ip, attempt);
+    ctx.limiter.succeed(username, client, attempt);
     const token = newToken();
     const now = ctx.now();
     ctx.store.insertSession(tokenHash(token), user.idUser, deviceId, now, now + ctx.sessionTtlMs);
@@ -87,7 +105,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       throw badRequest('Please enter a phone number of digits, for example +62 21 555 0101.');
     if (subjek === '') throw badRequest('Please enter a subject.');
     if (pesan === '') throw badRequest('Please enter a message.');
-    ctx.store.insertContactMessage(user.idUser, telepon, subjek, pesan, ctx.now());
+    const now = ctx.now();
+    const sent = ctx.store.contactMessageTimes(user.idUser, now - CONTACT_WINDOW_MS);
+    if (sent.length >= CONTACT_LIMIT) {
+      const oldest = sent[sent.length - CONTACT_LIMIT] ?? now;
+      const wait = Math.max(1, Math.ceil((oldest + CONTACT_WINDOW_MS - now) / 1000));
+      throw new ServiceError(
+        429,
+        `You have sent ${CONTACT_LIMIT} messages within the hour. Please try again in ${Math.ceil(wait / 60)} minute(s).`,
+        { 'retry-after': String(wait) },
+      );
+    }
+    ctx.store.insertContactMessage(user.idUser, telepon, subjek, pesan, now);
     return ok(reply, 'Message received.', {
       status: true,
       message: 'Thank you. Your message has been sent; our team will contact you soon.',
@@ -102,7 +131,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       id_pelanggan: user.idPelanggan,
       nama_user: user.name,
       email: user.email,
-      foto: user.hasPicture ? `${ctx.base(request)}picture/profile/${user.idUser}.webp` : null,
+      foto: user.hasPicture
+        ? `${ctx.base(request)}picture/profile/${ctx.pictureKey('profile', user.idUser)}/${user.idUser}.webp`
+        : null,
       pelanggan: customer?.name ?? '',
     });
   });

@@ -1,15 +1,17 @@
 // News, the product catalogue and its pages, and every picture the service hands out.
-// Pictures and product pages are public: the app's image loader and web view fetch them
-// without the Bearer token.
+// Pictures and product pages need no Bearer token (the app's image loader and web view fetch
+// them plainly); pictures of a customer's vessels and users carry a key in their URL instead.
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PRODUCTS, productPage } from './content.ts';
-import type { Context } from './context.ts';
+import type { Context, PrivatePictureGroup } from './context.ts';
 import { badRequest, notFound, ok, readText } from './envelope.ts';
 import { logoSvg, newsSvg, noImageSvg, type Picture, productSvg, profileSvg, vesselSvg } from './pictures.ts';
 import { wallClock } from './vessel_state.ts';
 
 const NEWS_ID = /^[0-9]{1,9}$/;
 const PICTURE_ID = /^[A-Za-z0-9-]{1,64}$/;
+const PICTURE_KEY = /^[A-Za-z0-9_-]{22}$/;
 
 function sendPicture(reply: FastifyReply, picture: Picture): FastifyReply {
   return reply
@@ -89,23 +91,42 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       if (file === 'noimageavailable.png') {
         return sendPicture(reply, await ctx.pictures.get('noimage', noImageSvg, 'png'));
       }
-      const m = /^(.+)\.webp$/.exec(file);
-      const id = m?.[1];
-      if (id === undefined || !PICTURE_ID.test(id)) throw notFound('There is no such picture.');
-      const draw = drawer(ctx, group, id);
-      if (!draw) throw notFound('There is no such picture.');
+      const id = pictureId(file);
+      const draw = id === undefined ? undefined : publicDrawer(group, id, ctx);
+      if (id === undefined || !draw) throw notFound('There is no such picture.');
+      return sendPicture(reply, await ctx.pictures.get(`${group}/${id}`, draw, 'webp'));
+    },
+  );
+
+  // A customer's own pictures: the key in the URL is the service's signature of the name, so
+  // knowing another customer's vessel or user id is not enough to fetch its picture.
+  app.get<{ Params: { group: string; key: string; file: string } }>(
+    '/newapi/picture/:group/:key/:file',
+    async (request, reply) => {
+      const { group, key, file } = request.params;
+      const id = pictureId(file);
+      if (id === undefined || (group !== 'vessel' && group !== 'profile') || !PICTURE_KEY.test(key)) {
+        throw notFound('There is no such picture.');
+      }
+      const expected = Buffer.from(ctx.pictureKey(group, id));
+      const given = Buffer.from(key);
+      const draw = privateDrawer(group, id, ctx);
+      if (given.length !== expected.length || !timingSafeEqual(given, expected) || !draw) {
+        throw notFound('There is no such picture.');
+      }
       return sendPicture(reply, await ctx.pictures.get(`${group}/${id}`, draw, 'webp'));
     },
   );
 }
 
-/** How to draw the named picture, or undefined when the service has no such picture. */
-function drawer(ctx: Context, group: string, id: string): (() => string) | undefined {
+function pictureId(file: string): string | undefined {
+  const id = /^(.+)\.webp$/.exec(file)?.[1];
+  return id !== undefined && PICTURE_ID.test(id) ? id : undefined;
+}
+
+/** How to draw a picture anyone may see (news, products), or undefined when there is none. */
+function publicDrawer(group: string, id: string, ctx: Context): (() => string) | undefined {
   switch (group) {
-    case 'vessel': {
-      const v = ctx.store.vesselByNode(id);
-      return v?.hasPicture ? () => vesselSvg(v.idNode, v.kind) : undefined;
-    }
     case 'news': {
       const n = ctx.store.news(id);
       return n?.hasPicture ? () => newsSvg(n.id) : undefined;
@@ -116,11 +137,16 @@ function drawer(ctx: Context, group: string, id: string): (() => string) | undef
       if (!p) return undefined;
       return group === 'product' ? () => productSvg(p.id, p.name, p.colour) : () => logoSvg(p.id, p.colour);
     }
-    case 'profile': {
-      const u = ctx.store.userById(id);
-      return u?.hasPicture ? () => profileSvg(u.idUser) : undefined;
-    }
     default:
       return undefined;
   }
+}
+
+function privateDrawer(group: PrivatePictureGroup, id: string, ctx: Context): (() => string) | undefined {
+  if (group === 'vessel') {
+    const v = ctx.store.vesselByNode(id);
+    return v?.hasPicture ? () => vesselSvg(v.idNode, v.kind) : undefined;
+  }
+  const u = ctx.store.userById(id);
+  return u?.hasPicture ? () => profileSvg(u.idUser) : undefined;
 }

@@ -13,7 +13,7 @@ const NOT_YOURS = 'This vessel was not found among your fleet.';
 export function vesselPicture(ctx: Context, request: FastifyRequest, v: Vessel): string {
   const base = ctx.base(request);
   return v.hasPicture
-    ? `${base}picture/vessel/${v.idNode}.webp`
+    ? `${base}picture/vessel/${ctx.pictureKey('vessel', v.idNode)}/${v.idNode}.webp`
     : `${base}picture/vessel/noimageavailable.png`;
 }
 

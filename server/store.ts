@@ -1,5 +1,6 @@
 // The service's SQLite database. Every statement is prepared with parameters; no text from a
 // request is ever joined into SQL.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -7,6 +8,7 @@ import type { TerminalState, VesselKind } from './fleet.ts';
 import type { VesselPlan } from './motion.ts';
 
 const SCHEMA_VERSION = '1';
+const BUSY_TIMEOUT_MS = 100;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -288,7 +290,9 @@ export class Store {
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    // A database held by another process fails the request soon (as 503) rather than holding
+    // the one thread, and so every other request, for seconds.
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     const hasMeta = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
     if (!hasMeta) {
       db.exec(SCHEMA);
@@ -310,6 +314,16 @@ export class Store {
 
   transaction(fn: () => void): void {
     this.db.transaction(fn)();
+  }
+
+  /** A random secret kept with the data (made on first use), so that what it signs outlives a restart. */
+  secret(name: string): Buffer {
+    const key = `secret:${name}`;
+    this.db
+      .prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)')
+      .run(key, randomBytes(32).toString('base64url'));
+    const r = row(this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key));
+    return Buffer.from(text(r, 'value'), 'base64url');
   }
 
   markSeeded(at: number): void {
@@ -409,6 +423,16 @@ export class Store {
       )
       .run(idUser, telepon, subjek, pesan, at);
     return Number(info.lastInsertRowid);
+  }
+
+  /** When the user's messages since `since` were received, oldest first. */
+  contactMessageTimes(idUser: string, since: number): number[] {
+    return this.db
+      .prepare(
+        'SELECT created_at FROM contact_messages WHERE id_user = ? AND created_at > ? ORDER BY created_at',
+      )
+      .all(idUser, since)
+      .map((r) => int(row(r), 'created_at'));
   }
 
   contactMessageCount(idUser: string): number {

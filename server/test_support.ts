@@ -1,5 +1,7 @@
 // Starts the service in-process on a free port over a fresh data folder, for the server tests.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -82,4 +84,88 @@ export async function get(
 ): Promise<{ status: number; text: string }> {
   const res = await fetch(base + path, authed(token));
   return { status: res.status, text: await res.text() };
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly text: string;
+}
+
+/**
+ * A request from a chosen loopback address (127.0.0.2 stands for a second client, and so on)
+ * with headers that fetch would not send, such as another Host.
+ */
+export function send(
+  url: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string; from?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
+        headers: opts.headers,
+        localAddress: opts.from,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+/** A sign-in form posted from a chosen loopback address. */
+export function signIn(base: string, email: string, password: string, from?: string): Promise<Answer> {
+  return send(`${base}auth/login/`, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: email, password, device_id: 'test-device' }).toString(),
+    from,
+  });
+}
+
+/** The port of a running test service. */
+export function portOf(running: Running): number {
+  return Number(new URL(running.base).port);
+}
+
+/**
+ * Writes `bytes` on a fresh connection and gives what the service wrote back until it closed
+ * the connection (`ended` false when the test gave up after `waitMs` and closed it itself).
+ */
+export function rawExchange(
+  port: number,
+  bytes: string,
+  waitMs = 15_000,
+): Promise<{ text: string; ended: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port, host: '127.0.0.1' });
+    const chunks: Buffer[] = [];
+    let ended = true;
+    const timer = setTimeout(() => {
+      ended = false;
+      socket.destroy();
+    }, waitMs);
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', (err: NodeJS.ErrnoException) => {
+      if (err.code !== 'ECONNRESET' && err.code !== 'EPIPE') reject(err);
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ text: Buffer.concat(chunks).toString('utf8'), ended });
+    });
+    socket.write(bytes);
+  });
 }

@@ -1,0 +1,5 @@
+package app.quaymark.fleet;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
