@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
+    // The page's Content Security Policy refuses inline scripts; older WebViews would get the
+    // bridge as one, newer ones take it as a document-start script, outside the page's policy.
+    minWebViewVersion: 90,
   },
   ios: {
     webContentsDebuggingEnabled: false,

@@ -28,13 +28,64 @@ export const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]i
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/newapi/';
 
+function originOf(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    return new URL(value).origin;
+  } catch {
+    throw new Error(`not a URL: ${value}`);
+  }
+}
+
+/**
+ * The page's Content Security Policy: code only from the app itself and no eval; connections to
+ * the service and the map style; MapLibre's workers; product pages framed from https or the
+ * service; pictures from the app, the service, https, data: and blob:. Ionic and React write
+ * style attributes and elements, hence the inline styles.
+ */
+export function contentSecurityPolicy(apiBaseUrl: string, mapStyleUrl?: string): string {
+  const service = originOf(apiBaseUrl);
+  const style = originOf(mapStyleUrl);
+  const sources = (...list: (string | undefined)[]) => [...new Set(list.filter(Boolean))].join(' ');
+  return [
+    "default-src 'self'",
+    // report-sample lets a refusal say what it refused (Ionic React probes event support with an
+    // inline handler, which is refused and harmless)
+    "script-src 'self' 'report-sample'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources("'self'", service, 'https:', 'data:', 'blob:')}`,
+    `connect-src ${sources("'self'", service, style)}`,
+    "worker-src 'self' blob:",
+    `frame-src ${sources('https:', service)}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBaseUrl = env.VITE_API_BASE_URL || process.env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL;
   checkApiBaseUrl(apiBaseUrl);
   process.env.VITE_API_BASE_URL = apiBaseUrl;
+  const mapStyleUrl = env.VITE_MAP_STYLE_URL || process.env.VITE_MAP_STYLE_URL || undefined;
+  const csp = contentSecurityPolicy(apiBaseUrl, mapStyleUrl);
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      {
+        // Built pages only: the dev server's hot reload needs inline scripts and its own socket.
+        name: 'quaymark-content-security-policy',
+        apply: 'build',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: csp },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
+    ],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBaseUrl),
     },
