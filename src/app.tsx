@@ -8,12 +8,14 @@ import { parseRoute, RoutePatterns, Routes } from './routes';
 import { ForgotPasswordScreen } from './screen/forgot_password_screen';
 import { LoginScreen } from './screen/login_screen';
 import { MainHome } from './screen/main_home';
+import { NewsDetailScreen } from './screen/news/news_detail_screen';
 import { OnBoardingScreen } from './screen/on_boarding_screen';
 import { SplashScreen } from './screen/splash_screen';
 import { FaqScreen } from './screen/user/faq_screen';
 import { HelpScreen } from './screen/user/help_screen';
 import { SessionProvider } from './session';
 import { ErrorBoundary } from './widget/error_boundary';
+import { WebViewCommon } from './widget/web_view_common';
 
 /**
  * The screen of a route that takes a value, given the value its parser made of the address. An
@@ -73,6 +75,24 @@ export function App() {
                     parse={parseRoute.mainTab}
                     fallback={Routes.main}
                     render={(index) => <MainHome index={index} />}
+                  />
+                }
+              />
+              <Route
+                path={RoutePatterns.newsDetail}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.newsDetail}
+                    render={(idNews) => <NewsDetailScreen idNews={idNews} />}
+                  />
+                }
+              />
+              <Route
+                path={RoutePatterns.webView}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.webView}
+                    render={({ url, title }) => <WebViewCommon url={url} title={title} />}
                   />
                 }
               />
