@@ -5,7 +5,6 @@ import {
   envelope,
   favourite,
   HOME_PATHS,
-  type HomePath,
   newsItem,
   PICTURE_BASE,
   product,

@@ -6,6 +6,8 @@ export class WebViewScreen extends Screen {
   readonly bar: Locator;
   readonly title: Locator;
   readonly closeButton: Locator;
+  /** The icon of the close button, whose colour and size no role tells. */
+  readonly closeIcon: Locator;
   readonly spinner: Locator;
   readonly frame: Locator;
   /** The page inside the frame. */
@@ -17,6 +19,7 @@ export class WebViewScreen extends Screen {
     this.bar = this.root.locator('ion-toolbar');
     this.title = this.root.locator('ion-title');
     this.closeButton = this.button('Close');
+    this.closeIcon = this.root.locator('.qm-web-bar__close');
     this.spinner = this.root.getByRole('progressbar', { name: 'Loading' });
     this.frame = this.root.locator('iframe');
     this.content = this.root.frameLocator('iframe');

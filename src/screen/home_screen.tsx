@@ -165,8 +165,21 @@ export function HomeScreen() {
     leaving.current = true;
     nav.replace(Routes.mainTab(3));
   };
-  const openProduct = (item: Product, url: string) =>
-    nav.push(Routes.webView({ url, title: item.namaProduk }));
+  // Every address made for a product page is a new one; the push tells a second tap from a new
+  // page by its address, so a second tap on the same product reuses the one made for the first.
+  const lastOpened = useRef<{ readonly url: string; readonly title: string | null; readonly path: string }>(
+    undefined,
+  );
+  const openProduct = (item: Product, url: string) => {
+    const title = item.namaProduk;
+    const last = lastOpened.current;
+    const path =
+      last !== undefined && last.url === url && last.title === title
+        ? last.path
+        : Routes.webView({ url, title });
+    lastOpened.current = { url, title, path };
+    nav.push(path);
+  };
 
   const sliderHeight = 45 * size.safeBlockHorizontal;
 
