@@ -45,16 +45,17 @@ export class HomeScreen extends Screen {
     await this.product(name).click();
   }
 
-  /** Swipes the slider one product on, by hand. */
+  /** Swipes the slider one product on with a finger (touch events, as a phone sends them). */
   async swipeProducts(): Promise<void> {
     const box = await this.slider.boundingBox();
     if (!box) throw new Error('the slider is not on screen');
     const y = box.y + box.height / 3;
-    await this.page.mouse.move(box.x + box.width * 0.8, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
-    await this.page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 });
-    await this.page.mouse.up();
+    const session = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width * 0.8);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width * (0.8 - step * 0.08));
+    await touch('touchEnd', 0);
   }
 
   /**

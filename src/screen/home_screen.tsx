@@ -218,6 +218,8 @@ export function HomeScreen() {
         <Swiper
           key="products"
           modules={[Autoplay]}
+          // the items are tap areas (buttons), which Swiper would otherwise not let a swipe start on
+          noSwipingSelector="input, textarea, select, video"
           slidesPerView={1 / FRONT_SHARE}
           centeredSlides
           speed={TURN_MS}
