@@ -95,6 +95,19 @@ export async function freezeClock(page: Page) {
   await page.clock.pauseAt(new Date(start.getTime() + 60_000));
 }
 
+/**
+ * Moves a frozen clock on in small steps until `target` is visible: a screen that loads on demand
+ * is revealed on one of React's timers, which a frozen clock holds back.
+ */
+export async function runClockUntilVisible(page: Page, target: import('@playwright/test').Locator) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return target.isVisible();
+    })
+    .toBe(true);
+}
+
 /** Counts the app's exits (a browser cannot close itself, so the app announces them). */
 export async function countExits(page: Page) {
   await page.evaluate(() => {

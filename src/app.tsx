@@ -71,6 +71,24 @@ export function App() {
                   />
                 }
               />
+              <Route
+                path={RoutePatterns.newsDetail}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.newsDetail}
+                    render={(idNews) => <Screens.newsDetail idNews={idNews} />}
+                  />
+                }
+              />
+              <Route
+                path={RoutePatterns.webView}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.webView}
+                    render={({ url, title }) => <Screens.webView url={url} title={title} />}
+                  />
+                }
+              />
               <Route path="*" element={<Navigate to={Routes.splash} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>

@@ -45,4 +45,17 @@ describe('routes', () => {
     expect(parseRoute.vesselOnMaps('m999999')).toBeUndefined();
     expect(parseRoute.customTracking(undefined)).toBeUndefined();
   });
+
+  it('a web page comes back with its title, and only as an http(s) page', () => {
+    const page = { url: 'https://quaymark.example/vms', title: 'Vessel Monitoring System' };
+    expect(parseRoute.webView(keyIn(Routes.webView(page)))).toEqual(page);
+    expect(parseRoute.webView(keyIn(Routes.webView({ url: 'http://127.0.0.1/p', title: null })))).toEqual({
+      url: 'http://127.0.0.1/p',
+      title: null,
+    });
+    for (const url of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/hosts', '']) {
+      expect(parseRoute.webView(keyIn(Routes.webView({ url, title: 'x' })))).toBeUndefined();
+    }
+    expect(parseRoute.webView('w999999')).toBeUndefined();
+  });
 });

@@ -2,6 +2,7 @@
 // value and the parsers that check what a route was opened with.
 import type { VesselsTracking } from './model/model_vessel_tracking';
 import type { VesselVoyage } from './model/model_vessel_voyage';
+import { webPageUrl } from './widget/web_page_url';
 
 /** The tabs of the shell, by position. */
 export const TAB_COUNT = 5;
@@ -26,6 +27,12 @@ export interface CustomTrackingInputs {
   readonly idNode: string;
   readonly token: string;
   readonly data: VesselVoyage;
+}
+
+/** What the in-app web page is opened with: an http(s) address and the title of its bar. */
+export interface WebViewInputs {
+  readonly url: string;
+  readonly title?: string | null;
 }
 
 /**
@@ -59,6 +66,7 @@ class HandOff<T> {
 
 const mapInputs = new HandOff<VesselOnMapsInputs>('m');
 const trackingInputs = new HandOff<CustomTrackingInputs>('t');
+const webViewInputs = new HandOff<WebViewInputs>('w');
 
 export const Routes = {
   splash: '/splash',
@@ -75,6 +83,7 @@ export const Routes = {
   vesselOnMaps: (inputs: VesselOnMapsInputs) => `/vessel-map/${mapInputs.put(inputs)}`,
   customTracking: (inputs: CustomTrackingInputs) => `/custom-tracking/${trackingInputs.put(inputs)}`,
   favoriteVessels: '/favorite-vessels',
+  webView: (inputs: WebViewInputs) => `/web-page/${webViewInputs.put(inputs)}`,
 } as const;
 
 /** The router's patterns of the routes that take a value; each names its one parameter `value`. */
@@ -84,6 +93,7 @@ export const RoutePatterns = {
   newsDetail: '/news/:value',
   vesselOnMaps: '/vessel-map/:value',
   customTracking: '/custom-tracking/:value',
+  webView: '/web-page/:value',
 } as const;
 
 function isFiniteNumber(value: unknown): value is number {
@@ -119,5 +129,11 @@ export const parseRoute = {
   customTracking(value: string | undefined): CustomTrackingInputs | undefined {
     const inputs = trackingInputs.take(value);
     return inputs === undefined || inputs.idNode === '' ? undefined : inputs;
+  },
+  /** Only an http or https page is ever shown. */
+  webView(value: string | undefined): WebViewInputs | undefined {
+    const inputs = webViewInputs.take(value);
+    const url = webPageUrl(inputs?.url);
+    return inputs === undefined || url === undefined ? undefined : { url, title: inputs.title };
   },
 } as const;

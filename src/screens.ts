@@ -10,6 +10,8 @@ export const Screens = {
   main: lazyScreen(() => import('./screen/main_home').then((m) => m.MainHome)),
   faq: lazyScreen(() => import('./screen/user/faq_screen').then((m) => m.FaqScreen)),
   help: lazyScreen(() => import('./screen/user/help_screen').then((m) => m.HelpScreen)),
+  newsDetail: lazyScreen(() => import('./screen/news/news_detail_screen').then((m) => m.NewsDetailScreen)),
+  webView: lazyScreen(() => import('./widget/web_view_common').then((m) => m.WebViewCommon)),
   // the tabs' pages
   home: lazyScreen(() => import('./screen/home_screen').then((m) => m.HomeScreen)),
   vessels: lazyScreen(() => import('./screen/vessel/vessel_screen').then((m) => m.VesselScreen)),
@@ -28,9 +30,12 @@ export function preloadFirstScreens(): void {
   }
 }
 
-/** The other tabs' pages, fetched once the shell is up, so that a switch shows its page at once. */
-export function preloadTabs(): void {
-  for (const screen of [Screens.home, Screens.vessels, Screens.maps, Screens.news, Screens.more]) {
+/**
+ * Every other screen, fetched once the shell is up, so that a tab switch or a push shows its
+ * page at once (a screen still loading is revealed only after a short delay of React's).
+ */
+export function preloadAllScreens(): void {
+  for (const screen of Object.values(Screens)) {
     void screen.preload().catch(() => undefined);
   }
 }

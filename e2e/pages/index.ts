@@ -42,14 +42,19 @@ import type { Page } from '@playwright/test';
 import { FaqScreen } from './faq';
 import { ForgotPasswordScreen } from './forgot_password';
 import { HelpScreen } from './help';
+import { HomeScreen } from './home';
 import { LoginScreen } from './login';
 import { MoreScreen } from './more';
+import { NewsScreen } from './news';
+import { NewsDetailScreen } from './news_detail';
 import { OnboardingScreen } from './onboarding';
 import { Dialogs } from './overlays';
 import { Shell } from './shell';
 import { SplashScreen } from './splash';
+import { WebViewScreen } from './web_view';
 
 export { HELP_FIELDS } from './help';
+export type { HomeSection, SummaryTile } from './home';
 export { Dialog, Dialogs, Toasts } from './overlays';
 export { Screen } from './screen';
 export type { TabName } from './shell';
@@ -65,6 +70,10 @@ export function screens(page: Page) {
     more: new MoreScreen(page),
     faq: new FaqScreen(page),
     help: new HelpScreen(page),
+    home: new HomeScreen(page),
+    news: new NewsScreen(page),
+    newsDetail: new NewsDetailScreen(page),
+    webView: new WebViewScreen(page),
     dialogs: new Dialogs(page),
   };
 }

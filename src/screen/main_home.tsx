@@ -5,7 +5,7 @@ import { isIos } from '../platform';
 import { BackPriority, onHardwareBack } from '../plugins/back_button';
 import { exitApp } from '../plugins/shell';
 import type { TabIndex } from '../routes';
-import { preloadTabs, Screens } from '../screens';
+import { preloadAllScreens, Screens } from '../screens';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { Icon } from '../widget/ionic_elements';
 import { SliverView } from '../widget/sliver_view';
@@ -120,7 +120,7 @@ export function MainHome({ index = 0 }: { index?: TabIndex }) {
   const [generation, setGeneration] = useState(0);
   const ios = isIos();
   useBackGuard(!ios);
-  useEffect(preloadTabs, []);
+  useEffect(preloadAllScreens, []);
 
   const select = (tab: TabIndex) => {
     if (tab === selected) return;
