@@ -10,6 +10,9 @@ export const Screens = {
   main: lazyScreen(() => import('./screen/main_home').then((m) => m.MainHome)),
   faq: lazyScreen(() => import('./screen/user/faq_screen').then((m) => m.FaqScreen)),
   help: lazyScreen(() => import('./screen/user/help_screen').then((m) => m.HelpScreen)),
+  vesselOnMaps: lazyScreen(() =>
+    import('./screen/vessel/vessel_on_maps_screen').then((m) => m.VesselOnMapsScreen),
+  ),
   // the tabs' pages
   home: lazyScreen(() => import('./screen/home_screen').then((m) => m.HomeScreen)),
   vessels: lazyScreen(() => import('./screen/vessel/vessel_screen').then((m) => m.VesselScreen)),
