@@ -43,16 +43,21 @@ import { FaqScreen } from './faq';
 import { ForgotPasswordScreen } from './forgot_password';
 import { HelpScreen } from './help';
 import { LoginScreen } from './login';
+import { MapsScreen } from './maps';
 import { MoreScreen } from './more';
 import { OnboardingScreen } from './onboarding';
 import { Dialogs } from './overlays';
 import { Shell } from './shell';
 import { SplashScreen } from './splash';
+import { VesselOnMapsScreen } from './vessel_on_maps';
 
 export { HELP_FIELDS } from './help';
+export { LiveMap } from './live_map';
+export { VesselDialog } from './maps';
 export { Dialog, Dialogs, Toasts } from './overlays';
 export { Screen } from './screen';
 export type { TabName } from './shell';
+export type { VesselMapInputs } from './vessel_on_maps';
 
 /** Every screen's page object for `page`; locators are lazy, so making them all costs nothing. */
 export function screens(page: Page) {
@@ -65,6 +70,8 @@ export function screens(page: Page) {
     more: new MoreScreen(page),
     faq: new FaqScreen(page),
     help: new HelpScreen(page),
+    maps: new MapsScreen(page),
+    vesselOnMaps: new VesselOnMapsScreen(page),
     dialogs: new Dialogs(page),
   };
 }
