@@ -326,13 +326,19 @@ test('a new user of the demo service sees the whole fleet, turned to their headi
   // offline: the embedded basemap, nothing fetched but from the app and its service
   const hosts = new Set<string>();
   page.on('request', (r) => hosts.add(new URL(r.url()).host));
-  const answer = page.waitForResponse((r) => r.url() === `${E2E_API_BASE_URL}vessel/realtime/`);
+  // the service's own answer, passed on untouched and kept to compare with the map
+  let fleet: { node_name: string; host_id: string }[] = [];
+  await page.route(`${E2E_API_BASE_URL}vessel/realtime/`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    fleet = JSON.parse(body).data;
+    await route.fulfill({ response, body });
+  });
   await openApp({ path: '/login', store: { first_use: false } });
   await login.signIn(E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD);
   await expect(shell.root).toBeVisible();
   await shell.openTab('Maps');
-  const fleet = (await (await answer).json()).data as { node_name: string; host_id: string }[];
-  expect(fleet.length).toBeGreaterThan(1);
+  await expect.poll(() => fleet.length).toBeGreaterThan(1);
   await maps.map.drawn();
   const markers = await maps.map.markers();
   expect(markers.map((m) => m.id)).toEqual(fleet.map((_, i) => `marker${i}`));
