@@ -62,6 +62,8 @@ const dist = process.env.QM_E2E_DIST ?? 'dist';
 if (
   run('production build', 'npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
     VITE_API_BASE_URL: E2E_API_BASE_URL,
+    // the test service's build, not a release: live maps are listed for the screen tests
+    VITE_MAP_PROBE: '1',
   })
 ) {
   // One counted item: the JavaScript loaded before the first screen keeps its budget.

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { BackPriority, onHardwareBack } from './plugins/back_button';
 import { exitApp } from './plugins/shell';
-import { parseRoute, RoutePatterns, Routes } from './routes';
+import { parseRoute, RoutePatterns, Routes, type VesselOnMapsInputs } from './routes';
 import { SplashScreen } from './screen/splash_screen';
 import { Screens } from './screens';
 import { SessionProvider } from './session';
@@ -45,6 +45,22 @@ function ExitAtStackBottom() {
   return null;
 }
 
+/**
+ * Screen-test builds only (VITE_MAP_PROBE=1): `window.quaymarkOpenVesselMap(inputs)` pushes the
+ * one-vessel map as its callers do. Release builds leave it out.
+ */
+function VesselMapProbe() {
+  const router = useIonRouter();
+  useEffect(() => {
+    const host = window as unknown as { quaymarkOpenVesselMap?: (inputs: VesselOnMapsInputs) => void };
+    host.quaymarkOpenVesselMap = (inputs) => router.push(Routes.vesselOnMaps(inputs), 'forward', 'push');
+    return () => {
+      delete host.quaymarkOpenVesselMap;
+    };
+  }, [router]);
+  return null;
+}
+
 /** The application frame: one navigation stack, the splash first. */
 export function App() {
   return (
@@ -53,6 +69,7 @@ export function App() {
         <IonApp>
           <IonReactRouter>
             <ExitAtStackBottom />
+            {import.meta.env.VITE_MAP_PROBE === '1' ? <VesselMapProbe /> : null}
             <IonRouterOutlet>
               <Route path={Routes.splash} element={<SplashScreen />} />
               <Route path={Routes.onboarding} element={<Screens.onboarding />} />
@@ -61,6 +78,15 @@ export function App() {
               <Route path={Routes.faq} element={<Screens.faq />} />
               <Route path={Routes.help} element={<Screens.help />} />
               <Route path={Routes.main} element={<Screens.main />} />
+              <Route
+                path={RoutePatterns.vesselOnMaps}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.vesselOnMaps}
+                    render={(inputs) => <Screens.vesselOnMaps inputs={inputs} />}
+                  />
+                }
+              />
               <Route
                 path={RoutePatterns.mainTab}
                 element={

@@ -12,6 +12,9 @@ export const Screens = {
   help: lazyScreen(() => import('./screen/user/help_screen').then((m) => m.HelpScreen)),
   newsDetail: lazyScreen(() => import('./screen/news/news_detail_screen').then((m) => m.NewsDetailScreen)),
   webView: lazyScreen(() => import('./widget/web_view_common').then((m) => m.WebViewCommon)),
+  vesselOnMaps: lazyScreen(() =>
+    import('./screen/vessel/vessel_on_maps_screen').then((m) => m.VesselOnMapsScreen),
+  ),
   // the tabs' pages
   home: lazyScreen(() => import('./screen/home_screen').then((m) => m.HomeScreen)),
   vessels: lazyScreen(() => import('./screen/vessel/vessel_screen').then((m) => m.VesselScreen)),

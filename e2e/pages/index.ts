@@ -44,6 +44,7 @@ import { ForgotPasswordScreen } from './forgot_password';
 import { HelpScreen } from './help';
 import { HomeScreen } from './home';
 import { LoginScreen } from './login';
+import { MapsScreen } from './maps';
 import { MoreScreen } from './more';
 import { NewsScreen } from './news';
 import { NewsDetailScreen } from './news_detail';
@@ -51,13 +52,17 @@ import { OnboardingScreen } from './onboarding';
 import { Dialogs } from './overlays';
 import { Shell } from './shell';
 import { SplashScreen } from './splash';
+import { VesselOnMapsScreen } from './vessel_on_maps';
 import { WebViewScreen } from './web_view';
 
 export { HELP_FIELDS } from './help';
 export type { HomeSection, SummaryTile } from './home';
+export { LiveMap } from './live_map';
+export { VesselDialog } from './maps';
 export { Dialog, Dialogs, Toasts } from './overlays';
 export { Screen } from './screen';
 export type { TabName } from './shell';
+export type { VesselMapInputs } from './vessel_on_maps';
 
 /** Every screen's page object for `page`; locators are lazy, so making them all costs nothing. */
 export function screens(page: Page) {
@@ -74,6 +79,8 @@ export function screens(page: Page) {
     news: new NewsScreen(page),
     newsDetail: new NewsDetailScreen(page),
     webView: new WebViewScreen(page),
+    maps: new MapsScreen(page),
+    vesselOnMaps: new VesselOnMapsScreen(page),
     dialogs: new Dialogs(page),
   };
 }

@@ -51,3 +51,15 @@ export function toMapLibreZoom(zoom: number): number {
 export function fromMapLibreZoom(zoom: number): number {
   return zoom + 1;
 }
+
+// An optional sign, digits with an optional fraction, an optional exponent; or NaN or Infinity.
+const DECIMAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+
+/**
+ * A coordinate text of the service (`"-6.1043"`) as a number, white space around it allowed;
+ * NaN when the text is not a decimal number. `Number()` alone would read "" as 0 and "0x1f" as 31.
+ */
+export function readDecimal(text: string): number {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+}

@@ -1,0 +1,354 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
+import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
+import { screens, Toasts } from './pages';
+import { E2E_API_BASE_URL } from './ports';
+
+type Answer = { status?: number; json?: unknown; body?: string };
+type OpenApp = (o: { path: string; store: typeof SIGNED_IN }) => Promise<void>;
+
+const PICTURE = `${E2E_API_BASE_URL}picture/vessel/k1/NODE-1.webp`;
+const BROKEN_PICTURE = `${E2E_API_BASE_URL}picture/vessel/k2/NODE-2.webp`;
+const PLACEHOLDER = '/graphics/image_placeholder.webp';
+const VESSEL_PHOTO = readFileSync('public/graphics/background_on_boarding_2_vessel.webp');
+
+function vessel(fields: Record<string, unknown>) {
+  return {
+    node_name: 'KM Bahari',
+    lat: '-6.1',
+    lng: '112.0',
+    host_id: 'NODE-1',
+    status_poll: 'normal',
+    latheading: null,
+    longheading: null,
+    fill_color: '#32cc2c',
+    stroke_color: '#912d18',
+    foto: PICTURE,
+    ...fields,
+  };
+}
+
+const fleetAnswer = (data: unknown[]): Answer => ({
+  json: { status: 200, message: `${data.length} position(s).`, data },
+});
+
+/** The shell opened on the Maps tab, the fleet answered with `answer`. */
+async function openMaps(page: Page, openApp: OpenApp, answer: Answer) {
+  const asked: { path: string; authorization: string | undefined }[] = [];
+  await stubService(page, (path, request) => {
+    asked.push({ path, authorization: request.headers().authorization });
+    return path === 'vessel/realtime/' ? answer : undefined;
+  });
+  // the pictures: one there, any other missing (the later route is asked first)
+  await page.route(`${E2E_API_BASE_URL}picture/**`, (route) =>
+    route.request().url() === PICTURE
+      ? route.fulfill({ contentType: 'image/webp', body: VESSEL_PHOTO })
+      : route.fulfill({ status: 404, body: '' }),
+  );
+  await openApp({ path: '/main/2', store: SIGNED_IN });
+  const fleetRequests = () => asked.filter((a) => a.path === 'vessel/realtime/');
+  return { ...screens(page), asked, fleetRequests };
+}
+
+/** Every pushed address from now on, in order (the detail page is not part of this build yet). */
+async function recordPushes(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { qmPushes: string[] };
+    w.qmPushes = [];
+    const { pushState } = History.prototype;
+    History.prototype.pushState = function (data, unused, url) {
+      if (url !== undefined && url !== null) w.qmPushes.push(new URL(url, location.href).pathname);
+      return pushState.call(this, data, unused, url);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { qmPushes: string[] }).qmPushes);
+}
+
+// Positions well inside the first view, headings chosen so that their turn is known exactly.
+const FLEET = [
+  vessel({ node_name: 'Due North', lat: '-6.1', lng: '112.0', latheading: '-5.1', longheading: '112.0' }),
+  vessel({
+    node_name: 'Due East',
+    lat: '0',
+    lng: '117.0',
+    latheading: '0',
+    longheading: '118.0',
+    host_id: 'NODE-2',
+  }),
+  vessel({ node_name: 'No Heading', lat: '-3.5', lng: '119.5', host_id: 'NODE-3' }),
+  vessel({ node_name: 'No Position', lat: 'unknown', lng: '115.0', host_id: 'NODE-4' }),
+  vessel({
+    node_name: 'Bad Heading',
+    lat: ' -8.5 ',
+    lng: '115.2',
+    latheading: 'n/a',
+    longheading: '116',
+    host_id: 'NODE-5',
+  }),
+  vessel({ node_name: 'No Longitude', lat: '-1.0', lng: null, host_id: 'NODE-6' }),
+];
+
+test.describe('the fleet', () => {
+  test('opens at its first view with one marker per vessel, in answer order, turned to its heading', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { maps, fleetRequests } = await openMaps(page, openApp, fleetAnswer(FLEET));
+    await expect(maps.mapRegion).toBeVisible();
+    await maps.map.drawn();
+    expect(await maps.map.camera()).toEqual({
+      target: { lat: -2.876283, lng: 116.61137 },
+      zoom: 5,
+      bearing: 0,
+      tilt: 0,
+    });
+    // the vessels that cannot be placed are left off; the others keep their place in the answer
+    expect(
+      (await maps.map.markers()).map(({ id, lat, lng, rotation }) => ({ id, lat, lng, rotation })),
+    ).toEqual([
+      { id: 'marker0', lat: -6.1, lng: 112, rotation: 0 },
+      { id: 'marker1', lat: 0, lng: 117, rotation: 90 },
+      { id: 'marker2', lat: -3.5, lng: 119.5, rotation: 0 },
+      { id: 'marker4', lat: -8.5, lng: 115.2, rotation: 0 },
+    ]);
+    // every marker takes the platform's vessel icon once it has loaded
+    const icon = mode === 'ios' ? '/graphics/icon_marker.png@15' : '/graphics/icon_marker_small.png@12.5';
+    await expect
+      .poll(async () => (await maps.map.markers()).map((m) => m.icon))
+      .toEqual([icon, icon, icon, icon]);
+    await maps.map.drawn();
+    expect(await maps.map.renderedMarkerIds()).toEqual(['marker0', 'marker1', 'marker2', 'marker4']);
+    expect(fleetRequests()).toEqual([
+      { path: 'vessel/realtime/', authorization: `Bearer ${SIGNED_IN.token}` },
+    ]);
+    await page.screenshot({ path: `test-results/screens/maps-fleet-${mode}.png` });
+  });
+
+  const failures: [string, Answer][] = [
+    ['a 401 answer', { status: 401, json: { status: 401, message: 'Unauthorized' } }],
+    ['an envelope whose status is not 200', { json: { status: 500, message: 'Busy', data: FLEET } }],
+    ['a body that is not JSON', { body: '<html>gateway</html>' }],
+  ];
+  for (const [name, answer] of failures) {
+    test(`${name} leaves an empty map at the first view, with no message`, async ({
+      page,
+      openApp,
+      mode,
+    }) => {
+      const toasts = await Toasts.record(page);
+      const { maps, fleetRequests } = await openMaps(page, openApp, answer);
+      await expect.poll(() => fleetRequests().length).toBe(1);
+      await page.waitForLoadState('networkidle');
+      await maps.map.drawn();
+      expect(await maps.map.markers()).toEqual([]);
+      expect(await maps.map.renderedMarkerIds()).toEqual([]);
+      expect(await maps.map.camera()).toMatchObject({ target: { lat: -2.876283, lng: 116.61137 }, zoom: 5 });
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(await toasts.told()).toEqual([]);
+      if (answer.status === 401)
+        await page.screenshot({ path: `test-results/screens/maps-empty-${mode}.png` });
+    });
+  }
+});
+
+test.describe('the vessel dialog', () => {
+  test('a tap on a vessel opens its dialog: one-line title, picture, a tap beside it and a second tap change nothing, "Close" closes', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const long = 'KM Samudra Nusantara Bahari Sejahtera Abadi Jaya Perkasa';
+    const { maps, shell } = await openMaps(page, openApp, fleetAnswer([vessel({ node_name: long })]));
+    await maps.map.drawn();
+    await maps.tapVessel('marker0');
+    const dialog = maps.vesselDialog(long);
+    await expect(dialog.root).toBeVisible();
+    // the focus moves into the dialog
+    await expect(dialog.button('Show Details')).toBeFocused();
+    // the name on one line, cut with an ellipsis
+    const title = await dialog.title.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return {
+        full: el.scrollWidth,
+        shown: el.clientWidth,
+        lines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
+        overflow: getComputedStyle(el).textOverflow,
+      };
+    });
+    expect(title.full).toBeGreaterThan(title.shown);
+    expect(title.overflow).toBe('ellipsis');
+    expect(title.lines).toBe(1);
+    // the picture fills a box 35 hundredths of the screen's width high, corners 4 (Android) or 16 (iOS)
+    await expect(dialog.picture).toHaveAttribute('src', PICTURE);
+    await expect
+      .poll(() => dialog.picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const width = page.viewportSize()?.width ?? 0;
+    expect((await dialog.pictureBox.boundingBox())?.height).toBeCloseTo(0.35 * width, 0);
+    await expect(dialog.pictureBox).toHaveCSS('border-radius', mode === 'ios' ? '16px' : '4px');
+    await expect(dialog.picture).toHaveCSS('object-fit', 'cover');
+    await page.screenshot({ path: `test-results/screens/maps-dialog-${mode}.png` });
+
+    await dialog.tapBeside();
+    await expect(dialog.root).toBeVisible();
+    // it covers the whole page: a tap where the tab bar is lands on the dim, not on a tab
+    await shell.tab('Home').click({ force: true });
+    await expect(dialog.root).toBeVisible();
+    await expect(shell.selectedTab).toHaveText('Maps');
+    await dialog.press('Close');
+    await expect(dialog.root).toHaveCount(0);
+    // a second vessel tap opens it again, and only once
+    await maps.tapVessel('marker0');
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    if (mode === 'md') {
+      // Android's back acts as "Close", and only so: the shell's exit warning stays quiet
+      await pressBack(page);
+      await expect(dialog.root).toHaveCount(0);
+      await expect(shell.exitWarning).toHaveCount(0);
+      await expect(maps.root).toBeVisible();
+    }
+  });
+
+  test('the picture rule: a missing picture and one marked NOIMAGEAVAILABLE give the placeholder; one that cannot load gives the grey empty vessel', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const cases = [
+      { name: 'No Picture', foto: null, src: PLACEHOLDER },
+      { name: 'Marked', foto: `${E2E_API_BASE_URL}picture/vessel/NOIMAGEAVAILABLE.PNG`, src: PLACEHOLDER },
+      { name: 'Unloadable', foto: BROKEN_PICTURE, src: '/graphics/icon_vessel_empty.webp' },
+    ];
+    const { maps } = await openMaps(
+      page,
+      openApp,
+      fleetAnswer(
+        cases.map(({ name, foto }, i) => vessel({ node_name: name, foto, lng: String(112 + 3 * i) })),
+      ),
+    );
+    await maps.map.drawn();
+    for (const [i, { name, src }] of cases.entries()) {
+      await maps.tapVessel(`marker${i}`);
+      const dialog = maps.vesselDialog(name);
+      await expect(dialog.picture).toHaveAttribute('src', src);
+      if (name === 'Unloadable') {
+        await expect(dialog.pictureBox).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+        await page.screenshot({ path: `test-results/screens/maps-dialog-no-picture-${mode}.png` });
+      }
+      await dialog.press('Close');
+      await expect(dialog.root).toHaveCount(0);
+    }
+  });
+
+  test('"Show Details" pushes the vessel\'s detail page once, over the dialog', async ({ page, openApp }) => {
+    const pushes = await recordPushes(page);
+    const { maps } = await openMaps(page, openApp, fleetAnswer([vessel({ host_id: 'NODE 7/A' })]));
+    await maps.map.drawn();
+    await maps.tapVessel('marker0');
+    await maps.vesselDialog('KM Bahari').button('Show Details').dblclick();
+    await expect.poll(pushes).toContain('/vessel/NODE%207%2FA');
+    expect((await pushes()).filter((path) => path.startsWith('/vessel/'))).toEqual(['/vessel/NODE%207%2FA']);
+  });
+
+  test('a page pushed over the dialog covers it, and back finds the dialog still open', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { maps, vesselOnMaps } = await openMaps(page, openApp, fleetAnswer([vessel({})]));
+    await maps.map.drawn();
+    await maps.tapVessel('marker0');
+    const dialog = maps.vesselDialog('KM Bahari');
+    await expect(dialog.root).toBeVisible();
+    // any pushed page stands for the detail page here
+    await vesselOnMaps.open({ vesselName: 'Pushed Over', lat: -6.1, lng: 112 });
+    await expect(vesselOnMaps.root).toBeVisible();
+    await expect(vesselOnMaps.title).toHaveText('Pushed Over');
+    await expect(dialog.root).toBeHidden();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // the pushed page takes taps: its back control is not under the dialog
+    if (mode === 'md') await pressBack(page);
+    else await vesselOnMaps.back();
+    await expect(vesselOnMaps.inDom).toHaveCount(0);
+    await expect(dialog.root).toBeVisible();
+    await dialog.press('Close');
+    await expect(dialog.root).toHaveCount(0);
+    await expect(maps.root).toBeVisible();
+  });
+});
+
+test('switching to the Maps tab and away twenty times leaves one live WebGL context, and each visit asks again', async ({
+  page,
+  openApp,
+}) => {
+  test.setTimeout(180_000);
+  await page.addInitScript(() => {
+    const contexts: WebGLRenderingContext[] = [];
+    (window as unknown as { glContexts: WebGLRenderingContext[] }).glContexts = contexts;
+    const original = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+      const made = (original as (...a: unknown[]) => RenderingContext | null).apply(this, args);
+      if (
+        made &&
+        (args[0] === 'webgl' || args[0] === 'webgl2') &&
+        !contexts.includes(made as WebGLRenderingContext)
+      )
+        contexts.push(made as WebGLRenderingContext);
+      return made;
+    } as typeof original;
+  });
+  const { maps, shell, fleetRequests } = await openMaps(page, openApp, fleetAnswer(FLEET));
+  for (let visit = 1; visit <= 20; visit++) {
+    await maps.map.drawn();
+    await shell.openTab(visit % 2 === 0 ? 'Home' : 'News');
+    await expect(maps.inDom).toHaveCount(0);
+    await shell.openTab('Maps');
+  }
+  await maps.map.drawn();
+  const contexts = await page.evaluate(() => {
+    const all = (window as unknown as { glContexts: WebGLRenderingContext[] }).glContexts;
+    return { made: all.length, live: all.filter((c) => !c.isContextLost()).length };
+  });
+  expect(contexts).toEqual({ made: 21, live: 1 });
+  expect(fleetRequests()).toHaveLength(21);
+});
+
+test('a new user of the demo service sees the whole fleet, turned to their headings, and reaches a vessel from it', async ({
+  page,
+  openApp,
+}) => {
+  test.setTimeout(90_000);
+  const pushes = await recordPushes(page);
+  const { login, shell, maps } = screens(page);
+  // offline: the embedded basemap, nothing fetched but from the app and its service
+  const hosts = new Set<string>();
+  page.on('request', (r) => hosts.add(new URL(r.url()).host));
+  // the service's own answer, passed on untouched and kept to compare with the map
+  let fleet: { node_name: string; host_id: string }[] = [];
+  await page.route(`${E2E_API_BASE_URL}vessel/realtime/`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    fleet = JSON.parse(body).data;
+    await route.fulfill({ response, body });
+  });
+  await openApp({ path: '/login', store: { first_use: false } });
+  await login.signIn(E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD);
+  await expect(shell.root).toBeVisible();
+  await shell.openTab('Maps');
+  await expect.poll(() => fleet.length).toBeGreaterThan(1);
+  await maps.map.drawn();
+  const markers = await maps.map.markers();
+  expect(markers.map((m) => m.id)).toEqual(fleet.map((_, i) => `marker${i}`));
+  expect(markers.some((m) => m.rotation !== 0)).toBe(true);
+  const shown = await maps.map.renderedMarkerIds();
+  expect(shown.length).toBeGreaterThan(0);
+  const id = shown[0] as string;
+  const picked = fleet[Number(id.slice('marker'.length))] as { node_name: string; host_id: string };
+  await maps.tapVessel(id);
+  await maps.vesselDialog(picked.node_name).press('Show Details');
+  await expect.poll(pushes).toContain(`/vessel/${encodeURIComponent(picked.host_id)}`);
+  expect([...hosts].sort()).toEqual([new URL(E2E_API_BASE_URL).host, new URL(page.url()).host].sort());
+});

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
+import { screens, type VesselMapInputs } from './pages';
+
+/** The shell on Home (nothing answered), from which the vessel map is pushed as its callers do. */
+async function openShell(
+  page: Page,
+  openApp: (o: { path: string; store: typeof SIGNED_IN }) => Promise<void>,
+) {
+  await stubService(page, () => undefined);
+  await openApp({ path: '/main/0', store: SIGNED_IN });
+  const all = screens(page);
+  await expect(all.shell.root).toBeVisible();
+  return all;
+}
+
+/** The colour of the screen at `x`, `y` (CSS pixels), read from a screenshot in the page itself. */
+async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, x, y }) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const scale = image.width / window.innerWidth;
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0);
+      const [r, g, b] = context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
+      return [r, g, b] as [number, number, number];
+    },
+    { png, x, y },
+  );
+}
+
+test.describe('position mode', () => {
+  // [case, inputs, rotation of the vessel]
+  const cases: [string, VesselMapInputs, number][] = [
+    ['no heading point', { vesselName: 'KM Bahari', lat: -6.1, lng: 112 }, 0],
+    [
+      'heading due east on the equator',
+      { vesselName: 'KM East', lat: 0, lng: 112, latHeading: 0, lngHeading: 113 },
+      90,
+    ],
+    ['heading due west', { vesselName: 'KM West', lat: 0, lng: 112, latHeading: 0, lngHeading: 111 }, -90],
+    ['heading due south', { vesselName: 'KM South', lat: 1, lng: 112, latHeading: 0, lngHeading: 112 }, -180],
+  ];
+
+  test('the vessel alone, turned to its heading, centred at zoom 7.5 under its name; back returns', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    test.setTimeout(90_000);
+    const { vesselOnMaps, shell } = await openShell(page, openApp);
+    const icon = mode === 'ios' ? '/graphics/icon_marker.png@12.5' : '/graphics/icon_marker_small.png@10';
+    for (const [name, inputs, rotation] of cases) {
+      await vesselOnMaps.open(inputs);
+      await expect(vesselOnMaps.title).toHaveText(inputs.vesselName ?? '');
+      await vesselOnMaps.map.drawn();
+      expect(await vesselOnMaps.map.markers(), name).toEqual([
+        { id: 'marker_1', lat: inputs.lat, lng: inputs.lng, rotation, icon },
+      ]);
+      expect(await vesselOnMaps.map.camera(), name).toEqual({
+        target: { lat: inputs.lat, lng: inputs.lng },
+        zoom: 7.5,
+        bearing: 0,
+        tilt: 0,
+      });
+      expect(await vesselOnMaps.map.line(), name).toBeUndefined();
+      expect(await vesselOnMaps.map.renderedMarkerIds(), name).toEqual(['marker_1']);
+      if (rotation === 90)
+        await page.screenshot({ path: `test-results/screens/vessel-map-position-${mode}.png` });
+      if (mode === 'md') await pressBack(page);
+      else await vesselOnMaps.back();
+      await expect(vesselOnMaps.inDom).toHaveCount(0);
+      await expect(shell.root).toBeVisible();
+      await expect.poll(vesselOnMaps.map.count).toBe(0);
+    }
+  });
+
+  test('a missing name gives an empty title, not "null"; positions off the map are brought onto it', async ({
+    page,
+    openApp,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    await vesselOnMaps.open({ vesselName: null, lat: 95, lng: 190 });
+    await expect(vesselOnMaps.root).toBeVisible();
+    await expect(vesselOnMaps.title).toHaveText('');
+    await expect(vesselOnMaps.root).not.toContainText('null');
+    await vesselOnMaps.map.drawn();
+    expect(await vesselOnMaps.map.markers()).toMatchObject([
+      { id: 'marker_1', lat: 90, lng: -170, rotation: 0 },
+    ]);
+  });
+});
+
+test.describe('track mode', () => {
+  // West to east along the equator: the vessel at the start turned due east, the pin at the end.
+  const track = [
+    { lat: '0', lng: '111' },
+    { lat: '0', lng: '111.5' },
+    { lat: ' 0 ', lng: '112.0' },
+  ];
+
+  test('the red line through the track, the vessel at its start turned to the second point, the blue pin at its end', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    await vesselOnMaps.open({ vesselName: 'KM Bahari', lat: 0, lng: 111, trackPoints: track });
+    await expect(vesselOnMaps.title).toHaveText('KM Bahari');
+    await vesselOnMaps.map.drawn();
+    expect(await vesselOnMaps.map.line()).toEqual({
+      id: 'polyline_1',
+      points: [
+        { lat: 0, lng: 111 },
+        { lat: 0, lng: 111.5 },
+        { lat: 0, lng: 112 },
+      ],
+      color: '#F44336',
+      width: 5,
+      join: 'miter',
+      cap: 'butt',
+    });
+    const icon = mode === 'ios' ? '/graphics/icon_marker.png@12.5' : '/graphics/icon_marker_small.png@10';
+    expect(await vesselOnMaps.map.markers()).toEqual([
+      { id: 'marker_2', lat: 0, lng: 112, rotation: 0, icon: 'pin:210' },
+      { id: 'marker_1', lat: 0, lng: 111, rotation: 90, icon },
+    ]);
+    expect(await vesselOnMaps.map.camera()).toEqual({
+      target: { lat: 0, lng: 112 },
+      zoom: 7,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(await vesselOnMaps.map.renderedMarkerIds()).toEqual(['marker_2', 'marker_1']);
+    // the line is on the screen in its red, between the vessel's icon and the pin
+    const start = await vesselOnMaps.map.markerPoint('marker_1');
+    const end = await vesselOnMaps.map.markerPoint('marker_2');
+    const [r, g, b] = await colourAt(page, start.x + 0.6 * (end.x - start.x), start.y);
+    expect(r).toBeGreaterThan(200);
+    expect(g).toBeLessThan(110);
+    expect(b).toBeLessThan(100);
+    await page.screenshot({ path: `test-results/screens/vessel-map-track-${mode}.png` });
+  });
+
+  test('a track of one point leaves the vessel unturned under its pin; a point that cannot be placed is left off the line', async ({
+    page,
+    openApp,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    await vesselOnMaps.open({
+      vesselName: 'KM Solo',
+      lat: -6.1,
+      lng: 112,
+      trackPoints: [{ lat: '-6.1', lng: '112' }],
+    });
+    await vesselOnMaps.map.drawn();
+    expect(await vesselOnMaps.map.markers()).toMatchObject([
+      { id: 'marker_2', lat: -6.1, lng: 112, rotation: 0, icon: 'pin:210' },
+      { id: 'marker_1', lat: -6.1, lng: 112, rotation: 0 },
+    ]);
+    expect(await vesselOnMaps.map.camera()).toMatchObject({ target: { lat: -6.1, lng: 112 }, zoom: 7 });
+    await vesselOnMaps.back();
+    await expect(vesselOnMaps.inDom).toHaveCount(0);
+
+    // a second point without coordinates turns the vessel towards itself: unturned
+    await vesselOnMaps.open({
+      vesselName: 'KM Gaps',
+      lat: 0,
+      lng: 111,
+      trackPoints: [
+        { lat: '0', lng: '111' },
+        { lat: null, lng: null },
+        { lat: 'n/a', lng: '111.7' },
+        { lat: '0.5', lng: '112' },
+      ],
+    });
+    await vesselOnMaps.map.drawn();
+    expect((await vesselOnMaps.map.line())?.points).toEqual([
+      { lat: 0, lng: 111 },
+      { lat: 0.5, lng: 112 },
+    ]);
+    expect(await vesselOnMaps.map.markers()).toMatchObject([
+      { id: 'marker_2', lat: 0.5, lng: 112 },
+      { id: 'marker_1', lat: 0, lng: 111, rotation: 0 },
+    ]);
+  });
+});
