@@ -131,6 +131,29 @@ test('every opening of F.A.Q and Help is a new page: the questions load again, t
   }
 });
 
+test('a double tap on the back control leaves F.A.Q once, back to the More tab', async ({
+  page,
+  openApp,
+}) => {
+  await stubService(page, (path) => {
+    if (path === 'user/profile/') return { json: envelope(PROFILE) };
+    if (path === 'user/faq/') return { json: envelope({ isi_faq: '<p>Answers</p>' }) };
+    return undefined;
+  });
+  await openApp({ path: '/main/4', store: SIGNED_IN });
+  const { more, faq, shell } = screens(page);
+  await more.open('F.A.Q');
+  await expect(faq.questions).toContainText('Answers');
+  await faq.backButton.dblclick();
+  await expect(faq.root).toHaveCount(0);
+  await expect(shell.root).toBeVisible();
+  await expect(more.signOutButton).toBeVisible();
+  // a second pop would have left the shell too
+  await page.waitForTimeout(800);
+  expect(new URL(page.url()).pathname).toBe('/main/4');
+  await expect(shell.root).toBeVisible();
+});
+
 test.describe('Help', () => {
   test('"Send" is active only while all three fields hold text, a blank counting', async ({
     page,

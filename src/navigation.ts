@@ -1,5 +1,5 @@
-import { iosTransitionAnimation, useIonRouter } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { iosTransitionAnimation, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 /** The navigation moves the screens make, over Ionic's router. */
 export function useNavigation() {
@@ -41,4 +41,21 @@ export function useVisit(): string {
     setVisit(routeInfo.id);
   }
   return visit;
+}
+
+/**
+ * The back control's action: leaves the page once. A second tap landing while the page is on its
+ * way out would otherwise pop the page under it too.
+ */
+export function usePageBack(): () => void {
+  const router = useIonRouter();
+  const leaving = useRef(false);
+  useIonViewWillEnter(() => {
+    leaving.current = false;
+  });
+  return useCallback(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    router.goBack();
+  }, [router]);
 }

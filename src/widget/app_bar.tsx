@@ -1,16 +1,17 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { usePageBack } from '../navigation';
 import { isIos } from '../platform';
 import { BackButton } from './ionic_elements';
 
 /** The adaptive app bar of a plain page; the back control shows itself on pushed pages. */
 export function AppBar({ title, end }: { title: string; end?: ReactNode }) {
-  const router = useIonRouter();
+  const back = usePageBack();
   return (
     <IonHeader>
       <IonToolbar className="qm-app-bar">
         <IonButtons slot="start">
-          <BackButton text={isIos() ? 'Back' : undefined} onBack={() => router.goBack()} />
+          <BackButton text={isIos() ? 'Back' : undefined} onBack={back} />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}

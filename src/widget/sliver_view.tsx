@@ -1,5 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { usePageBack } from '../navigation';
 import { isIos } from '../platform';
 import { BackButton } from './ionic_elements';
 import './widgets.css';
@@ -15,8 +16,7 @@ export interface SliverViewProps {
  * The back control appears by itself when the page was pushed.
  */
 export function SliverView({ title, children }: SliverViewProps) {
-  const router = useIonRouter();
-  const back = () => router.goBack();
+  const back = usePageBack();
   if (isIos()) {
     return (
       <>
