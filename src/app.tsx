@@ -12,6 +12,9 @@ import { OnBoardingScreen } from './screen/on_boarding_screen';
 import { SplashScreen } from './screen/splash_screen';
 import { FaqScreen } from './screen/user/faq_screen';
 import { HelpScreen } from './screen/user/help_screen';
+import { CustomTrackingScreen } from './screen/vessel/custom_tracking_screen';
+import { FavoriteVesselScreen } from './screen/vessel/favorite_vessel_screen';
+import { VesselDetailScreen } from './screen/vessel/vessel_detail_screen';
 import { SessionProvider } from './session';
 import { ErrorBoundary } from './widget/error_boundary';
 
@@ -76,6 +79,25 @@ export function App() {
                   />
                 }
               />
+              <Route
+                path={RoutePatterns.vesselDetail}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.vesselDetail}
+                    render={(idNode) => <VesselDetailScreen idNode={idNode} />}
+                  />
+                }
+              />
+              <Route
+                path={RoutePatterns.customTracking}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.customTracking}
+                    render={(inputs) => <CustomTrackingScreen {...inputs} />}
+                  />
+                }
+              />
+              <Route path={Routes.favoriteVessels} element={<FavoriteVesselScreen />} />
               <Route path="*" element={<Navigate to={Routes.splash} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { VesselsTracking } from './model/model_vessel_tracking';
 import { createPoints, FormatException, parseDouble } from './track_points';
+
+const track = (...points: { lat: string | null; lng: string | null }[]) =>
+  points.map((point) => VesselsTracking.fromJson(point));
 
 describe('parseDouble', () => {
   it.each([
@@ -27,13 +31,15 @@ describe('parseDouble', () => {
 describe('createPoints', () => {
   it('keeps the order and normalises each point as the map does', () => {
     expect(
-      createPoints([
-        { lat: '-6.1', lng: '106.8' },
-        { lat: '95', lng: '190' },
-        { lat: '-100', lng: '-180' },
-        { lat: '0', lng: '180' },
-        { lat: '1', lng: '-540' },
-      ]),
+      createPoints(
+        track(
+          { lat: '-6.1', lng: '106.8' },
+          { lat: '95', lng: '190' },
+          { lat: '-100', lng: '-180' },
+          { lat: '0', lng: '180' },
+          { lat: '1', lng: '-540' },
+        ),
+      ),
     ).toEqual([
       { latitude: -6.1, longitude: 106.8 },
       { latitude: 90, longitude: -170 },
@@ -54,7 +60,7 @@ describe('createPoints', () => {
   ])('fails the whole track on %j with "Invalid double" naming the text', (bad, source) => {
     let error: unknown;
     try {
-      createPoints([{ lat: '1', lng: '2' }, bad]);
+      createPoints(track({ lat: '1', lng: '2' }, bad));
     } catch (caught) {
       error = caught;
     }

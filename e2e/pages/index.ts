@@ -48,11 +48,13 @@ import { OnboardingScreen } from './onboarding';
 import { Dialogs } from './overlays';
 import { Shell } from './shell';
 import { SplashScreen } from './splash';
+import { CustomTrackingScreen, FavoriteVesselsScreen, VesselDetailScreen, VesselListScreen } from './vessels';
 
 export { HELP_FIELDS } from './help';
 export { Dialog, Dialogs, Toasts } from './overlays';
 export { Screen } from './screen';
 export type { TabName } from './shell';
+export { DatePicker, type Tile, type Wheel } from './vessels';
 
 /** Every screen's page object for `page`; locators are lazy, so making them all costs nothing. */
 export function screens(page: Page) {
@@ -65,6 +67,10 @@ export function screens(page: Page) {
     more: new MoreScreen(page),
     faq: new FaqScreen(page),
     help: new HelpScreen(page),
+    vessels: new VesselListScreen(page),
+    vesselDetail: new VesselDetailScreen(page),
+    customTracking: new CustomTrackingScreen(page),
+    favorites: new FavoriteVesselsScreen(page),
     dialogs: new Dialogs(page),
   };
 }

@@ -1,6 +1,6 @@
 // What the one-vessel map is opened with, made from a voyage (position mode) or a track answer
 // (track mode). Position texts that are not numbers open no map.
-import { isErrorModel, type ErrorModel } from '../../model/model_error';
+import { type ErrorModel, isErrorModel } from '../../model/model_error';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
 import type { VesselOnMapsInputs } from '../../routes';

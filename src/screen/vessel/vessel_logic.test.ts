@@ -105,8 +105,22 @@ describe('trackOutcome', () => {
       'Error loading data. Please try again.',
     ],
     ['an empty track', answer(200, []), NO_TRACKING_DATA],
-    ['a point that is no number', answer(200, [{ lat: '1', lng: '2' }, { lat: 'x', lng: '2' }]), 'Error loading data. Please try again.'],
-    ['a NaN point', answer(200, [{ lat: '1', lng: '2' }, { lat: 'NaN', lng: '2' }]), 'Error loading data. Please try again.'],
+    [
+      'a point that is no number',
+      answer(200, [
+        { lat: '1', lng: '2' },
+        { lat: 'x', lng: '2' },
+      ]),
+      'Error loading data. Please try again.',
+    ],
+    [
+      'a NaN point',
+      answer(200, [
+        { lat: '1', lng: '2' },
+        { lat: 'NaN', lng: '2' },
+      ]),
+      'Error loading data. Please try again.',
+    ],
   ])('%s gives a toast', (_, given, message) => {
     expect(trackOutcome(given, 'KM Bahari')).toEqual({ kind: 'toast', message });
   });

@@ -1,0 +1,28 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { isIos } from '../platform';
+import './list_widgets.css';
+
+/**
+ * A card that opens something when tapped anywhere outside its own buttons. The tap area is a
+ * button of its own laid under the card's buttons, not around them, so that each stays a
+ * separate control for assistive technology (a button inside a button is not one).
+ */
+export function TapCard({
+  label,
+  onOpen,
+  children,
+}: {
+  label: string;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="qm-tap-card">
+      <button type="button" className="qm-tap-card__open ion-activatable" aria-label={label} onClick={onOpen}>
+        {isIos() ? null : <IonRippleEffect />}
+      </button>
+      {children}
+    </div>
+  );
+}
