@@ -7,6 +7,7 @@ import {
   type Answers,
   ERROR_LOADING,
   envelope,
+  expectMapOpenedOnce,
   FLEET,
   mapPushes,
   NO_PICTURE,
@@ -186,8 +187,7 @@ test.describe('cards', () => {
     });
     await vessels.findOnMapsOf('MV Arus Samudra 2').dblclick();
     await expect(dialogs.loading).toBeVisible();
-    await page.waitForURL(/\/vessel-map\//);
-    expect(mapPushes(await pushes())).toHaveLength(1);
+    await expectMapOpenedOnce(pushes);
     expect(asked.filter((p) => p.startsWith('vessel/voyage?'))).toEqual(['vessel/voyage?id_node=ASN-102']);
     await toasts.expectExactly([]);
   });

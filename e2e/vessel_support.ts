@@ -1,6 +1,6 @@
 // Shared by the vessel screens' tests: sample answers of the vessel endpoints, and a stub of the
 // service that records what reached it and lets pictures through to the demo service.
-import type { Page, Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { envelope } from './account_support';
 import { E2E_API_BASE_URL } from './ports';
 
@@ -126,3 +126,14 @@ export async function recordPushes(page: Page): Promise<() => Promise<string[]>>
 
 /** The pushes that opened the one-vessel map. */
 export const mapPushes = (pushes: string[]) => pushes.filter((url) => url.includes('/vessel-map/'));
+
+/**
+ * Waits until the app has pushed the one-vessel map exactly once. Until the map page is there, its
+ * address falls straight back to the splash, too soon for a check of the URL to see it.
+ */
+export async function expectMapOpenedOnce(pushes: () => Promise<string[]>): Promise<void> {
+  await expect.poll(async () => mapPushes(await pushes())).toHaveLength(1);
+  // a second tap's push would come right behind the first
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  expect(mapPushes(await pushes())).toHaveLength(1);
+}

@@ -26,11 +26,13 @@ abstract class VesselCards extends Screen {
 
   /** The "Find On Maps" of the card of `name`. */
   findOnMapsOf(name: string): Locator {
-    return this.root
-      .locator('.qm-tap-card')
-      // the inner locator is queried inside each card, so it starts from the page
-      .filter({ has: this.page.getByRole('button', { name, exact: true }) })
-      .getByRole('button', { name: 'Find On Maps' });
+    return (
+      this.root
+        .locator('.qm-tap-card')
+        // the inner locator is queried inside each card, so it starts from the page
+        .filter({ has: this.page.getByRole('button', { name, exact: true }) })
+        .getByRole('button', { name: 'Find On Maps' })
+    );
   }
 
   async openVessel(name: string): Promise<void> {
