@@ -149,9 +149,15 @@ export class CustomTrackingScreen extends Screen {
     return this.root.getByRole('button', { name: new RegExp(`^${label} `) });
   }
 
-  /** The day a field shows, as English text. */
+  /**
+   * The day a field shows, as English text. Found by the field's box rather than its role: while
+   * the picker is up, Ionic hides the page under it from the accessibility tree.
+   */
   dateText(label: 'Start date' | 'End date'): Locator {
-    return this.dateField(label).locator('.qm-date-field__value');
+    return this.root
+      .locator('.qm-date-field')
+      .filter({ has: this.page.getByText(label, { exact: true }) })
+      .locator('.qm-date-field__value');
   }
 
   async openPicker(label: 'Start date' | 'End date'): Promise<DatePicker> {
@@ -204,7 +210,8 @@ export class DatePicker {
 
   /** Turns `name` to the option `text`, as a tap on it does. */
   async turn(name: Wheel, text: string): Promise<void> {
-    await this.option(name, text).locator('button').click();
+    // the option's tap target is a role="button" box in its shadow root
+    await this.option(name, text).getByRole('button').click();
   }
 
   async done(): Promise<void> {
