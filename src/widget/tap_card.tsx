@@ -1,6 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { isIos } from '../platform';
 import './list_widgets.css';
 
 /**
@@ -19,9 +17,7 @@ export function TapCard({
 }) {
   return (
     <div className="qm-tap-card">
-      <button type="button" className="qm-tap-card__open ion-activatable" aria-label={label} onClick={onOpen}>
-        {isIos() ? null : <IonRippleEffect />}
-      </button>
+      <button type="button" className="qm-tap-card__open" aria-label={label} onClick={onOpen} />
       {children}
     </div>
   );

@@ -12,7 +12,7 @@ import { SliverView } from '../../widget/sliver_view';
 import { TapCard } from '../../widget/tap_card';
 import { VirtualList } from '../../widget/virtual_list';
 import { useFindOnMaps } from './find_on_maps';
-import { VesselEmpty } from './vessel_empty';
+import { CARD_CHROME, VesselEmpty } from './vessel_empty';
 import './vessel_screens.css';
 
 /** The vessels the user has marked as favourites, loaded afresh on every opening. */
@@ -81,7 +81,7 @@ function FavoriteVessels() {
               <VirtualList
                 items={answer.data}
                 itemKey={(favorite, index) => `${index}:${favorite.idNode ?? ''}`}
-                estimateSize={imageHeight + 64}
+                rowHeight={imageHeight + CARD_CHROME}
                 renderItem={card}
               />
             ),

@@ -2,6 +2,9 @@ import './vessel_screens.css';
 
 const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
 
+/** A list card's height beyond its picture: the bottom row (56), its border and the gap under it (12). */
+export const CARD_CHROME = 56 + 1 + 12;
+
 /** The empty state of a vessel list: the grey empty-vessel picture and a bold line under it. */
 export function VesselEmpty({
   text,

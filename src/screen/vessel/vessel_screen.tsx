@@ -17,7 +17,7 @@ import { SliverView } from '../../widget/sliver_view';
 import { TapCard } from '../../widget/tap_card';
 import { VirtualList } from '../../widget/virtual_list';
 import { useFindOnMaps } from './find_on_maps';
-import { VesselEmpty } from './vessel_empty';
+import { CARD_CHROME, VesselEmpty } from './vessel_empty';
 import './vessel_screens.css';
 
 /** The Vessel tab: the fleet list with keyword search. */
@@ -163,7 +163,7 @@ function VesselList() {
             <VirtualList
               items={answer.data}
               itemKey={(v, index) => `${index}:${v.idNode ?? ''}`}
-              estimateSize={imageHeight + 64}
+              rowHeight={imageHeight + CARD_CHROME}
               renderItem={card}
             />
           ),
