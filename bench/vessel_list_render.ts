@@ -22,7 +22,9 @@ function freePort(): Promise<number> {
     const server = createServer();
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -69,10 +71,16 @@ function probe() {
 
 async function firstPaint(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { qmTiming: Partial<Timing> }).qmTiming.paintAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  const { answerAt, paintAt } = await page.evaluate(() => (window as unknown as { qmTiming: Timing }).qmTiming);
+  await page.waitForFunction(
+    () => (window as unknown as { qmTiming: Partial<Timing> }).qmTiming.paintAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const { answerAt, paintAt } = await page.evaluate(
+    () => (window as unknown as { qmTiming: Timing }).qmTiming,
+  );
   return paintAt - answerAt;
 }
 
@@ -81,42 +89,47 @@ async function firstPaint(page: Page, url: string): Promise<number> {
  * three times a phone's fastest fling); the longest task and the count over the target.
  */
 async function scrollThrough(page: Page): Promise<{ longest: number; over: number; frames: number }> {
-  return page.evaluate(async ([limit, stepPx]) => {
-    const content = document.querySelector('#vessel-screen')?.closest('ion-content');
-    if (!content) throw new Error('no scroll area');
-    const scroller = await content.getScrollElement();
-    let longest = 0;
-    let over = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        longest = Math.max(longest, entry.duration);
-        if (entry.duration > limit) over++;
-      }
-    });
-    observer.observe({ type: 'longtask' });
-    let frames = 0;
-    await new Promise<void>((resolve) => {
-      const step = () => {
-        frames++;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) {
-          resolve();
-          return;
+  return page.evaluate(
+    async ([limit, stepPx]) => {
+      const content = document.querySelector('#vessel-screen')?.closest('ion-content');
+      if (!content) throw new Error('no scroll area');
+      const scroller = await content.getScrollElement();
+      let longest = 0;
+      let over = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          longest = Math.max(longest, entry.duration);
+          if (entry.duration > limit) over++;
         }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
+      });
+      observer.observe({ type: 'longtask' });
+      let frames = 0;
+      await new Promise<void>((resolve) => {
+        const step = () => {
+          frames++;
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= end - 1) {
+            resolve();
+            return;
+          }
+          scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
+          requestAnimationFrame(step);
+        };
         requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    // the last frames' tasks are reported a moment later
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    observer.disconnect();
-    if (!document.body.textContent?.includes('KM Armada Nusantara 4999')) throw new Error('the end of the list was not drawn');
-    return { longest, over, frames };
-  }, [TARGET_TASK_MS, SCROLL_STEP_PX] as const);
+      });
+      // the last frames' tasks are reported a moment later
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      observer.disconnect();
+      if (!document.body.textContent?.includes('KM Armada Nusantara 4999'))
+        throw new Error('the end of the list was not drawn');
+      return { longest, over, frames };
+    },
+    [TARGET_TASK_MS, SCROLL_STEP_PX] as const,
+  );
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'quaymark-bench-'));
@@ -146,7 +159,9 @@ async function main() {
             status: 200,
             contentType: 'application/json; charset=utf-8',
             headers: { 'access-control-allow-origin': '*' },
-            body: route.request().url().includes('vessel/list/') ? bodies[size] : '{"status":404,"message":"x"}',
+            body: route.request().url().includes('vessel/list/')
+              ? bodies[size]
+              : '{"status":404,"message":"x"}',
           }),
         );
         const cdp = await context.newCDPSession(page);
@@ -159,8 +174,18 @@ async function main() {
     const small = median(paints.small);
     const large = median(paints.large);
     const rows = [
-      ['answer → first cards painted, 40 vessels', `${small.toFixed(0)} ms`, `${TARGET_PAINT_MS} ms`, (small / TARGET_PAINT_MS).toFixed(2)],
-      ['answer → first cards painted, 5,000 vessels', `${large.toFixed(0)} ms`, `${TARGET_PAINT_MS} ms`, (large / TARGET_PAINT_MS).toFixed(2)],
+      [
+        'answer → first cards painted, 40 vessels',
+        `${small.toFixed(0)} ms`,
+        `${TARGET_PAINT_MS} ms`,
+        (small / TARGET_PAINT_MS).toFixed(2),
+      ],
+      [
+        'answer → first cards painted, 5,000 vessels',
+        `${large.toFixed(0)} ms`,
+        `${TARGET_PAINT_MS} ms`,
+        (large / TARGET_PAINT_MS).toFixed(2),
+      ],
       ['5,000 against 40', `×${(large / small).toFixed(2)}`, '', ''],
       [
         `longest task scrolling 5,000 to the end, ${SCROLL_STEP_PX} px a frame (${scroll.frames} frames)`,
