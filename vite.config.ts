@@ -95,10 +95,19 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // what the start-up budget (scripts/check_budget.mjs) reads to find the start-up chunks
       manifest: true,
+      // WebViews without modulepreload merely fetch those chunks a moment later
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: [{ test: IONIC_COMPONENT_MODULE, sideEffects: false }],
           propertyReadSideEffects: false,
+          // Ionic React makes each component with these and leaves them unmarked
+          manualPureFunctions: [
+            'createForwardRef',
+            'createReactComponent',
+            'createInlineOverlayComponent',
+            'createOverlayComponent',
+          ],
         },
       },
     },

@@ -13,7 +13,8 @@ export function envelope(data: unknown): { status: number; message: string; data
 
 /** A small picture the stubbed service serves for every picture URL below. */
 export const PICTURE_BASE = `${E2E_API_BASE_URL}picture/`;
-const PNG = Buffer.from(
+/** A small picture, for answers that must load. */
+export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR42mN8L8Lwn4GBgQEADpAC/z1iQ1EAAAAASUVORK5CYII=',
   'base64',
 );

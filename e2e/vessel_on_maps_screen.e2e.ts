@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, type VesselMapInputs } from './pages';
 
@@ -14,22 +15,15 @@ async function openShell(
   return all;
 }
 
-/** The colour of the screen at `x`, `y` (CSS pixels), read from a screenshot in the page itself. */
+/** The colour of the screen at `x`, `y` (CSS pixels), read from a screenshot. */
 async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, x, y }) => {
-      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-      const scale = image.width / window.innerWidth;
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2d canvas');
-      context.drawImage(image, 0, 0);
-      const [r, g, b] = context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
-      return [r, g, b] as [number, number, number];
-    },
-    { png, x, y },
-  );
+  const { data, info } = await sharp(await page.screenshot())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const scale = info.width / (page.viewportSize()?.width ?? info.width);
+  const at = (Math.round(y * scale) * info.width + Math.round(x * scale)) * info.channels;
+  return [data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0];
 }
 
 test.describe('position mode', () => {

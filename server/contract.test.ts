@@ -199,7 +199,10 @@ describe("through the app's own service client", () => {
     // The app's start day runs past the month's end: 31 January chosen, 2021-1-32 sent.
     const track = await vessels.getVesselTrackingCustom(t, 'ASN-123', '2021-1-32', '2021-2-2');
     expect(isErrorModel(track) ? -1 : track.data.length).toBe(2 * 96);
-    const reversed = await vessels.getVesselTrackingCustom(t, 'ASN-123', '2021-2-3', '2021-2-2');
+    // one day chosen, 2 February: its start goes out as the day after; no track, and no refusal
+    const oneDay = await vessels.getVesselTrackingCustom(t, 'ASN-123', '2021-2-3', '2021-2-2');
+    expect(isErrorModel(oneDay) ? oneDay.status : oneDay.data).toEqual([]);
+    const reversed = await vessels.getVesselTrackingCustom(t, 'ASN-123', '2021-2-4', '2021-2-2');
     expect(reversed.status).toBe(400);
 
     expect((await vessels.addVesselFavorite(t, 'ASN-123')).status).toBe(200);

@@ -16,12 +16,15 @@ describe('parseTrackRange', () => {
     ['2021-12-32', '2022-1-5', jakarta(2022, 1, 1), jakarta(2022, 1, 6)],
     ['2021-03-04', '2021-03-04', jakarta(2021, 3, 4), jakarta(2021, 3, 5)],
     ['2021-1-1', '2021-1-31', jakarta(2021, 1, 1), jakarta(2021, 2, 1)],
+    // one chosen day, 9 March, sent as the day after it: empty
+    ['2021-3-10', '2021-3-9', jakarta(2021, 3, 10), jakarta(2021, 3, 10)],
+    ['2021-2-29', '2021-2-28', jakarta(2021, 3, 1), jakarta(2021, 3, 1)],
   ])('%s to %s', (start, end, from, until) => {
     expect(parseTrackRange(start, end, WIB)).toEqual({ ok: true, from, until });
   });
 
   it.each([
-    ['2021-3-10', '2021-3-9', /after the end/],
+    ['2021-3-11', '2021-3-9', /after the end/],
     ['2021-3-10', '2021-3-9x', /end date/],
     ['2021-1-1', '2021-2-1', /at most 31 days/],
     ['2021-2-30', '2021-3-5', /start date/], // 2021 is no leap year: 29 February plus one does not exist
@@ -82,7 +85,7 @@ describe('track endpoint', () => {
 
   it('refuses reversed, too long, half-given and malformed ranges with a 400 error record', async () => {
     for (const q of [
-      '&start=2021-3-10&end=2021-3-9',
+      '&start=2021-3-11&end=2021-3-9',
       '&start=2021-1-1&end=2021-3-9',
       '&start=2021-3-4',
       '&end=2021-3-4',
@@ -93,6 +96,10 @@ describe('track endpoint', () => {
       expect(status, q).toBe(400);
       expect(JSON.parse(text).status).toBe(400);
     }
+  });
+
+  it('a one-day range, whose start comes as the day after its end, answers an empty track', async () => {
+    expect(await track('&start=2021-3-10&end=2021-3-9')).toEqual({ status: 200, points: [] });
   });
 
   it('a 31-day range is the longest allowed', async () => {

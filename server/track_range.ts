@@ -30,7 +30,8 @@ function dayStart(text: string, extraDays: number, utcOffsetMinutes: number): nu
 }
 
 /**
- * The half-open time range [from, until) named by the two texts, or why it is refused.
+ * The half-open time range [from, until) named by the two texts (empty when the start is the day
+ * after the end), or why it is refused.
  * `utcOffsetMinutes` is the service's time zone (Western Indonesia is +420).
  */
 export function parseTrackRange(start: string, end: string, utcOffsetMinutes: number): TrackRange {
@@ -43,7 +44,9 @@ export function parseTrackRange(start: string, end: string, utcOffsetMinutes: nu
     return { ok: false, message: 'The end date must be written as year-month-day, for example 2021-3-10.' };
   }
   const until = endDay + DAY;
-  if (from >= until) return { ok: false, message: 'The start date must not be after the end date.' };
+  // A range of one day comes as the day after its end (the app sends the day after the chosen
+  // first day): an empty range, answered with an empty track rather than refused.
+  if (from > until) return { ok: false, message: 'The start date must not be after the end date.' };
   if (until - from > MAX_TRACK_DAYS * DAY) {
     return { ok: false, message: `A custom track covers at most ${MAX_TRACK_DAYS} days.` };
   }

@@ -115,6 +115,25 @@ export function App() {
                   />
                 }
               />
+              <Route
+                path={RoutePatterns.vesselDetail}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.vesselDetail}
+                    render={(idNode) => <Screens.vesselDetail idNode={idNode} />}
+                  />
+                }
+              />
+              <Route
+                path={RoutePatterns.customTracking}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.customTracking}
+                    render={(inputs) => <Screens.customTracking {...inputs} />}
+                  />
+                }
+              />
+              <Route path={Routes.favoriteVessels} element={<Screens.favoriteVessels />} />
               <Route path="*" element={<Navigate to={Routes.splash} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>

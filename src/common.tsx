@@ -2,6 +2,7 @@
 // that a screen carries only the helpers it uses.
 import { dateTimeToEnglishString } from './date_text';
 import { holdHardwareBack } from './plugins/back_button';
+import { createPoints } from './track_points';
 import {
   cupertinoTextFieldDecoration,
   flatButtonData,
@@ -14,6 +15,7 @@ import { showToast } from './widget/toast';
 
 export { type DateTimeValue, dateTimeToEnglishString } from './date_text';
 export { holdHardwareBack } from './plugins/back_button';
+export { createPoints, FormatException, type MapPoint } from './track_points';
 export {
   cupertinoTextFieldDecoration,
   flatButtonData,
@@ -35,4 +37,5 @@ export const Common = {
   flatButtonData,
   cupertinoTextFieldDecoration,
   dateTimeToEnglishString,
+  createPoints,
 } as const;

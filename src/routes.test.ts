@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parseRoute, Routes } from './routes';
 
-/** The value part of a built address, as the router hands it over (decoded). */
+/**
+ * The value part of a built address, as Ionic's outlet hands it over: still percent-encoded,
+ * but for "%2F", which it turns back into "/".
+ */
 function keyIn(path: string): string {
-  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+  return path.slice(path.lastIndexOf('/') + 1).replace(/%2F/g, '/');
 }
 
 describe('routes', () => {
@@ -20,7 +23,11 @@ describe('routes', () => {
     expect(parseRoute.mainTab(value)).toBe(tab);
   });
 
-  it.each(['A-17', 'a/b?c=d#e', '..', 'ümlaut %20'])(
+  it('a malformed escape opens nothing', () => {
+    expect(parseRoute.vesselDetail('A%E0%A4%A')).toBeUndefined();
+  });
+
+  it.each(['A-17', 'a/b?c=d#e', '..', 'ümlaut %20', '50%2F50', 'A/B 7?x'])(
     'an identifier %j stays one path segment and comes back as it was',
     (id) => {
       const path = Routes.vesselDetail(id);

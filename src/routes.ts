@@ -104,6 +104,20 @@ function optionalFinite(value: number | null | undefined): boolean {
   return value === undefined || value === null || isFiniteNumber(value);
 }
 
+/**
+ * An identifier from its path segment. Ionic's outlet matches the address as it stands, so the
+ * parameter arrives still percent-encoded (only "%2F" is turned back into "/"); decoded once, it
+ * is the identifier the builder was given. A malformed escape gives undefined.
+ */
+function identifier(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Each route's parameter as its screen's input, or undefined when it cannot be one. */
 export const parseRoute = {
   mainTab(value: string | undefined): TabIndex | undefined {
@@ -111,12 +125,11 @@ export const parseRoute = {
     const index = Number(value);
     return isTabIndex(index) ? index : undefined;
   },
-  /** The router hands the parameter over decoded. */
   vesselDetail(value: string | undefined): string | undefined {
-    return value === undefined || value === '' ? undefined : value;
+    return identifier(value);
   },
   newsDetail(value: string | undefined): string | undefined {
-    return value === undefined || value === '' ? undefined : value;
+    return identifier(value);
   },
   vesselOnMaps(value: string | undefined): VesselOnMapsInputs | undefined {
     const inputs = mapInputs.take(value);

@@ -15,6 +15,15 @@ export const Screens = {
   vesselOnMaps: lazyScreen(() =>
     import('./screen/vessel/vessel_on_maps_screen').then((m) => m.VesselOnMapsScreen),
   ),
+  vesselDetail: lazyScreen(() =>
+    import('./screen/vessel/vessel_detail_screen').then((m) => m.VesselDetailScreen),
+  ),
+  customTracking: lazyScreen(() =>
+    import('./screen/vessel/custom_tracking_screen').then((m) => m.CustomTrackingScreen),
+  ),
+  favoriteVessels: lazyScreen(() =>
+    import('./screen/vessel/favorite_vessel_screen').then((m) => m.FavoriteVesselScreen),
+  ),
   // the tabs' pages
   home: lazyScreen(() => import('./screen/home_screen').then((m) => m.HomeScreen)),
   vessels: lazyScreen(() => import('./screen/vessel/vessel_screen').then((m) => m.VesselScreen)),

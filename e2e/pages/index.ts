@@ -53,6 +53,7 @@ import { Dialogs } from './overlays';
 import { Shell } from './shell';
 import { SplashScreen } from './splash';
 import { VesselOnMapsScreen } from './vessel_on_maps';
+import { CustomTrackingScreen, FavoriteVesselsScreen, VesselDetailScreen, VesselListScreen } from './vessels';
 import { WebViewScreen } from './web_view';
 
 export { HELP_FIELDS } from './help';
@@ -63,6 +64,7 @@ export { Dialog, Dialogs, Toasts } from './overlays';
 export { Screen } from './screen';
 export type { TabName } from './shell';
 export type { VesselMapInputs } from './vessel_on_maps';
+export { DatePicker, type Tile, type Wheel } from './vessels';
 
 /** Every screen's page object for `page`; locators are lazy, so making them all costs nothing. */
 export function screens(page: Page) {
@@ -81,6 +83,10 @@ export function screens(page: Page) {
     webView: new WebViewScreen(page),
     maps: new MapsScreen(page),
     vesselOnMaps: new VesselOnMapsScreen(page),
+    vessels: new VesselListScreen(page),
+    vesselDetail: new VesselDetailScreen(page),
+    customTracking: new CustomTrackingScreen(page),
+    favorites: new FavoriteVesselsScreen(page),
     dialogs: new Dialogs(page),
   };
 }

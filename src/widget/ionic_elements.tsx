@@ -8,9 +8,13 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import type * as IonicReact from '@ionic/react';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { createElement, type MouseEventHandler, type ReactNode } from 'react';
+import { type ComponentProps, createElement, type MouseEventHandler, type ReactNode } from 'react';
 
 type Props = Record<string, unknown>;
 
@@ -128,3 +132,41 @@ export function BackButton({ text, onBack }: { text?: string | undefined; onBack
     }),
   );
 }
+
+/**
+ * A drop-in for one of Ionic React's components, with its props: `onIonChange` and the like
+ * listen to the element's own `ionChange` events, everything else goes to the element as it is.
+ */
+function dropIn<P extends object>(tag: string, define: () => void) {
+  const render = ionElement(tag, define);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per element at module load, so its identity never changes
+  return function IonicElement(props: P & { children?: ReactNode }) {
+    const mapped: Props = {};
+    for (const [key, value] of Object.entries(props)) {
+      if (key === 'children' || value === undefined) continue;
+      // React listens to a custom element's `on…` props by the exact event name that follows
+      mapped[/^onIon[A-Z]/.test(key) ? `onion${key.slice(5)}` : key] = value;
+    }
+    return render(mapped, props.children);
+  };
+}
+
+export const IonInput = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonInput>>(
+  'ion-input',
+  defineInput,
+);
+export const IonIcon = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonIcon>>(
+  'ion-icon',
+  defineIcon,
+);
+export const IonPicker = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonPicker>>(
+  'ion-picker',
+  definePicker,
+);
+export const IonPickerColumn = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonPickerColumn>>(
+  'ion-picker-column',
+  definePickerColumn,
+);
+export const IonPickerColumnOption = /* @__PURE__ */ dropIn<
+  ComponentProps<typeof IonicReact.IonPickerColumnOption>
+>('ion-picker-column-option', definePickerColumnOption);

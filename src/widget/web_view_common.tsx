@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { close, openOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../navigation';
@@ -16,6 +7,7 @@ import { apiBaseUrl } from '../settings';
 import { raisedButtonData } from './button_data';
 import { PushedPage } from './pushed_page';
 import './web_view_common.css';
+import { IonIcon } from './ionic_elements';
 
 /** The in-app browser's bar on a phone, the colour of the page's own (web_view_common.css). */
 const BAR_COLOUR = '#424242';

@@ -1,12 +1,174 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../../widget/app_bar';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { search as searchIcon } from 'ionicons/icons';
+import { type KeyboardEvent, useReducer, useRef } from 'react';
+import type { Vessel } from '../../model/model_vessel_list';
+import { useNavigation } from '../../navigation';
+import { pictureUrl } from '../../picture';
+import { isIos } from '../../platform';
+import { Routes } from '../../routes';
+import { useServices } from '../../services';
+import { useSizeConfig } from '../../size_config';
+import { closeKeyboard } from '../../use_action';
+import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { cupertinoTextFieldDecoration } from '../../widget/button_data';
+import { CommonCard } from '../../widget/common_card';
+import { ShimmerCommon } from '../../widget/shimmer_common';
+import { SliverView } from '../../widget/sliver_view';
+import { TapCard } from '../../widget/tap_card';
+import { VirtualList } from '../../widget/virtual_list';
+import { useFindOnMaps } from './find_on_maps';
+import { CARD_CHROME, VesselEmpty } from './vessel_empty';
+import './vessel_screens.css';
+import { IonIcon, IonInput } from '../../widget/ionic_elements';
 
 /** The Vessel tab: the fleet list with keyword search. */
 export function VesselScreen() {
+  if (isIos()) {
+    return (
+      <SliverView title="Vessel">
+        <VesselList />
+      </SliverView>
+    );
+  }
+  // Android: the bar stays pinned, with its shadow, while the list scrolls under it.
   return (
     <>
-      <AppBar title="Vessel" />
-      <IonContent />
+      <IonHeader className="qm-vessel-bar">
+        <IonToolbar className="qm-app-bar">
+          <IonTitle>Vessel</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY>
+        <div className="qm-sliver__content">
+          <VesselList />
+        </div>
+      </IonContent>
     </>
+  );
+}
+
+function VesselList() {
+  const size = useSizeConfig();
+  const nav = useNavigation();
+  const findOnMaps = useFindOnMaps();
+  const { vessel } = useServices();
+  const { list } = useScreenLoad(() => ({ list: request((token) => vessel.getVesselList(token)) }));
+  // The field's text is read at each redraw, not kept in state: "Clear" follows the text as of
+  // the last redraw (a search, Clear, the keyboard opening or closing), not every keystroke.
+  const text = useRef('');
+  const input = useRef<HTMLIonInputElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const ios = isIos();
+
+  const search = () => {
+    // the keyword exactly as typed: not trimmed, and sent when empty too
+    const keyword = text.current;
+    list.run((token) => vessel.searchVesselList(token, keyword));
+    closeKeyboard();
+    redraw();
+  };
+
+  const clear = () => {
+    text.current = '';
+    if (input.current) input.current.value = '';
+    list.run();
+    redraw();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      search();
+    }
+  };
+
+  const _newsListShimmer = () => (
+    <div className="qm-vessel-list__shimmer">
+      {[0, 1, 2, 3, 4].map((n) => (
+        <ShimmerCommon key={n} width={size.screenWidth} height={35 * size.safeBlockHorizontal} />
+      ))}
+    </div>
+  );
+
+  const _emptyVessel = () => <VesselEmpty text="No Vessel" height={50 * size.safeBlockHorizontal} />;
+
+  const imageHeight = 42.5 * size.safeBlockHorizontal;
+  // the card's own margin of 8 on each side, as a platform card has
+  const cardWidth = size.screenWidth - 16;
+  const card = (v: Vessel) => {
+    const idNode = v.idNode;
+    return (
+      <TapCard
+        label={v.namaNode ?? ''}
+        onOpen={() => {
+          if (idNode) nav.push(Routes.vesselDetail(idNode));
+        }}
+      >
+        <CommonCard
+          width={cardWidth}
+          imageHeight={imageHeight}
+          imageUrl={pictureUrl(v.foto)}
+          description={v.namaNode}
+          onFindOnMaps={() => {
+            if (idNode) void findOnMaps(list.token ?? '', idNode, v.namaNode);
+          }}
+        />
+      </TapCard>
+    );
+  };
+
+  return (
+    <div id="vessel-screen" className="qm-vessel-list">
+      <div className="qm-vessel-search">
+        <IonInput
+          ref={input}
+          aria-label="Search"
+          className={ios ? cupertinoTextFieldDecoration() : undefined}
+          type="text"
+          enterkeyhint="search"
+          inputmode="search"
+          autocapitalize="off"
+          autocorrect={false}
+          spellcheck={false}
+          onIonInput={(event) => {
+            text.current = event.detail.value ?? '';
+          }}
+          onIonFocus={redraw}
+          onIonBlur={redraw}
+          onKeyDown={onKeyDown}
+        >
+          <IonIcon slot="start" icon={searchIcon} aria-hidden="true" className="qm-vessel-search__icon" />
+          {text.current === '' ? null : (
+            <IonButton
+              slot="end"
+              fill="clear"
+              className={
+                ios ? 'qm-vessel-search__clear' : 'qm-vessel-search__clear qm-vessel-search__clear--md'
+              }
+              onClick={clear}
+            >
+              Clear
+            </IonButton>
+          )}
+        </IonInput>
+      </div>
+      {drawResult(list.result, {
+        idle: _newsListShimmer,
+        waiting: _newsListShimmer,
+        failed: _newsListShimmer,
+        refused: _newsListShimmer,
+        loaded: (answer) =>
+          answer.data.length === 0 ? (
+            _emptyVessel()
+          ) : (
+            <VirtualList
+              items={answer.data}
+              itemKey={(v, index) => `${index}:${v.idNode ?? ''}`}
+              rowHeight={imageHeight + CARD_CHROME}
+              renderItem={card}
+            />
+          ),
+      })}
+    </div>
   );
 }

@@ -1,0 +1,224 @@
+import type { Locator, Page } from '@playwright/test';
+import { Screen } from './screen';
+import { Shell } from './shell';
+
+/** What the two vessel lists share: cards that open the detail page, each with "Find On Maps". */
+abstract class VesselCards extends Screen {
+  /** The grey blocks shown while the list loads (and kept when it cannot be had). */
+  readonly placeholder: Locator;
+  /** Every card drawn now (a long list draws only those near the viewport). */
+  readonly cards: Locator;
+  /** The pictures of the cards drawn now. */
+  readonly pictures: Locator;
+
+  constructor(page: Page, id: string, within?: Screen) {
+    super(page, id, within);
+    this.placeholder = this.root.getByTestId('shimmer');
+    // a card is a picture and a bottom row; it has no role of its own (its tap area has)
+    this.cards = this.root.locator('.qm-card');
+    this.pictures = this.root.locator('.qm-card__picture img');
+  }
+
+  /** A card's tap area, named by the vessel's name. */
+  vessel(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  /** The "Find On Maps" of the card of `name`. */
+  findOnMapsOf(name: string): Locator {
+    return (
+      this.root
+        .locator('.qm-tap-card')
+        // the inner locator is queried inside each card, so it starts from the page
+        .filter({ has: this.page.getByRole('button', { name, exact: true }) })
+        .getByRole('button', { name: 'Find On Maps' })
+    );
+  }
+
+  async openVessel(name: string): Promise<void> {
+    await this.vessel(name).click();
+  }
+
+  async findOnMaps(name: string): Promise<void> {
+    await this.findOnMapsOf(name).click();
+  }
+
+  /** The names of the cards drawn now, top to bottom. */
+  async names(): Promise<string[]> {
+    return this.root.locator('.qm-card__description').allTextContents();
+  }
+}
+
+/** The Vessel tab: the search field and the fleet's cards. Part of the shell. */
+export class VesselListScreen extends VesselCards {
+  readonly search: Locator;
+  readonly clearButton: Locator;
+  readonly emptyState: Locator;
+
+  constructor(page: Page) {
+    super(page, 'vessel-screen', new Shell(page));
+    this.search = this.field('Search');
+    this.clearButton = this.button('Clear');
+    this.emptyState = this.root.getByText('No Vessel', { exact: true });
+  }
+
+  /** Types `text` into the search field and sends it with the keyboard's search key. */
+  async searchFor(text: string): Promise<void> {
+    await this.search.click();
+    if (text !== '') await this.search.pressSequentially(text);
+    await this.search.press('Enter');
+  }
+
+  async clear(): Promise<void> {
+    await this.clearButton.click();
+  }
+
+  /** The page's own scroll area (inside the ion-content's shadow root). */
+  scrollArea(): Promise<unknown> {
+    return this.root.evaluate((el) => el.closest('ion-content')?.getScrollElement());
+  }
+}
+
+/** The favourite vessels, pushed from the Home dashboard. */
+export class FavoriteVesselsScreen extends VesselCards {
+  readonly emptyState: Locator;
+
+  constructor(page: Page) {
+    super(page, 'favorite-vessel-screen');
+    this.emptyState = this.root.getByText('No Favorite Vessel Added', { exact: true });
+  }
+}
+
+export type Tile = 'Distance Traveled' | 'Voyage Duration' | 'Speed' | 'Anchoring Time';
+
+/** One vessel: picture, star, name, summary tiles, tracking. */
+export class VesselDetailScreen extends Screen {
+  readonly placeholder: Locator;
+  readonly picture: Locator;
+  /** The grey area with the empty-vessel picture that stands in for a picture that failed. */
+  readonly failedPicture: Locator;
+  readonly name: Locator;
+  /** The star, whichever it shows; named for what a tap does. */
+  readonly star: Locator;
+  readonly addFavorite: Locator;
+  readonly removeFavorite: Locator;
+  readonly findOnMapsButton: Locator;
+  readonly noVesselData: Locator;
+  readonly noData: Locator;
+  readonly oneWeekTracking: Locator;
+  readonly customTracking: Locator;
+
+  constructor(page: Page) {
+    super(page, 'vessel-detail-screen');
+    this.placeholder = this.root.getByTestId('shimmer');
+    this.picture = this.root.locator('.qm-detail__picture img');
+    this.failedPicture = this.root.locator('.qm-detail__picture--failed');
+    this.name = this.root.locator('.qm-detail__name');
+    this.star = this.root.getByRole('button', { name: /^(Add to|Remove from) favorites$/ });
+    this.addFavorite = this.button('Add to favorites');
+    this.removeFavorite = this.button('Remove from favorites');
+    this.findOnMapsButton = this.button('Find On Maps');
+    this.noVesselData = this.root.getByText('No Vessel Data Available', { exact: true });
+    this.noData = this.root.getByText('No data', { exact: true });
+    this.oneWeekTracking = this.button('One Week Tracking');
+    this.customTracking = this.button('Custom Tracking');
+  }
+
+  /** The value text of the summary tile labelled `label`. */
+  tileValue(label: Tile): Locator {
+    return this.root
+      .locator('.qm-detail__tile')
+      .filter({ has: this.page.getByText(label, { exact: true }) })
+      .locator('.qm-detail__tile-value');
+  }
+}
+
+/** The track of a chosen range of days. */
+export class CustomTrackingScreen extends Screen {
+  readonly vesselName: Locator;
+  readonly sendButton: Locator;
+
+  constructor(page: Page) {
+    super(page, 'custom-tracking-screen');
+    this.vesselName = this.root.getByRole('heading');
+    this.sendButton = this.button('Custom Tracking');
+  }
+
+  /** The row of a date field, named by its label and its day. */
+  dateField(label: 'Start date' | 'End date'): Locator {
+    return this.root.getByRole('button', { name: new RegExp(`^${label} `) });
+  }
+
+  /**
+   * The day a field shows, as English text. Found by the field's box rather than its role: while
+   * the picker is up, Ionic hides the page under it from the accessibility tree.
+   */
+  dateText(label: 'Start date' | 'End date'): Locator {
+    return this.root
+      .locator('.qm-date-field')
+      .filter({ has: this.page.getByText(label, { exact: true }) })
+      .locator('.qm-date-field__value');
+  }
+
+  async openPicker(label: 'Start date' | 'End date'): Promise<DatePicker> {
+    await this.dateField(label).click();
+    const picker = new DatePicker(this.page);
+    await picker.root.waitFor();
+    return picker;
+  }
+
+  async send(): Promise<void> {
+    await this.sendButton.click();
+  }
+}
+
+export type Wheel = 'Year' | 'Month' | 'Day';
+
+/** The date picker sheet: three wheels, "Cancel" and "Done". An overlay, outside every page. */
+export class DatePicker {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('ion-modal.qm-date-sheet');
+  }
+
+  wheel(name: Wheel): Locator {
+    return this.root.locator(`ion-picker-column[aria-label="${name}"]`);
+  }
+
+  /** The options of a wheel, in order, by text. */
+  option(name: Wheel, text: string): Locator {
+    return this.wheel(name)
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${text}$`) });
+  }
+
+  /** The wheels' order, left to right. */
+  async wheelOrder(): Promise<string[]> {
+    return this.root
+      .locator('ion-picker-column')
+      .evaluateAll((columns) => columns.map((c) => c.getAttribute('aria-label') ?? ''));
+  }
+
+  /** The texts of the options that cannot be picked. */
+  async disabledOptions(name: Wheel): Promise<string[]> {
+    return this.wheel(name)
+      .locator('ion-picker-column-option.option-disabled')
+      .allTextContents()
+      .then((texts) => texts.map((t) => t.trim()));
+  }
+
+  /** Turns `name` to the option `text`, as a tap on it does. */
+  async turn(name: Wheel, text: string): Promise<void> {
+    // the option's tap target is a role="button" box in its shadow root
+    await this.option(name, text).getByRole('button').click();
+  }
+
+  async done(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Done' }).click();
+  }
+
+  async cancel(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Cancel' }).click();
+  }
+}

@@ -1,0 +1,106 @@
+// Screenshots of every vessel screen and state in both modes, for a person to look at:
+// QM_SCREENSHOTS=1 npx playwright test vessel_screenshots. Written under test-results/screens/.
+import type { Page } from '@playwright/test';
+import { expect, SIGNED_IN, test } from './fixtures';
+import { screens } from './pages';
+import {
+  detail,
+  detailAnswers,
+  envelope,
+  FLEET,
+  favorite,
+  NO_PICTURE,
+  stubVessels,
+  vessel,
+  voyage,
+} from './vessel_support';
+
+test.skip(!process.env.QM_SCREENSHOTS, 'screenshots only when asked for');
+
+async function shot(page: Page, mode: string, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `test-results/screens/${name}-${mode}.png` });
+}
+
+const BIG_FLEET = [
+  ...FLEET,
+  vessel('ASN-104', 'MV Arus Samudra 5 with a name long enough to need a second line'),
+  vessel('NKL-201', 'MV Nusa Kencana', NO_PICTURE),
+];
+
+test('vessel list states', async ({ page, openApp, mode }) => {
+  let list: 'wait' | 'fleet' | 'empty' = 'wait';
+  await stubVessels(page, (path) => {
+    if (path.startsWith('vessel/list/')) {
+      if (list === 'wait') return { json: envelope(BIG_FLEET), delayMs: 60_000 };
+      return { json: envelope(list === 'fleet' ? BIG_FLEET : []) };
+    }
+    return undefined;
+  });
+  const { vessels } = screens(page);
+  await openApp({ path: '/main/1', store: SIGNED_IN });
+  await expect(vessels.placeholder.first()).toBeVisible();
+  await shot(page, mode, 'vessel-list-loading');
+  list = 'fleet';
+  await vessels.searchFor('Arus');
+  await expect(vessels.cards.first()).toBeVisible();
+  await shot(page, mode, 'vessel-list-cards');
+  list = 'empty';
+  await vessels.searchFor('zzz');
+  await expect(vessels.emptyState).toBeVisible();
+  await shot(page, mode, 'vessel-list-empty');
+});
+
+test('vessel detail states', async ({ page, openApp, mode }) => {
+  let answers = detailAnswers({ isfavorit: { json: favorite(true) } });
+  await stubVessels(page, (path, request) => answers(path, request));
+  const { vesselDetail, customTracking } = screens(page);
+  await openApp({ path: '/vessel/ASN-101', store: SIGNED_IN });
+  await expect(vesselDetail.tileValue('Speed')).toBeVisible();
+  await shot(page, mode, 'vessel-detail');
+  await vesselDetail.root.evaluate((el) => el.querySelector('ion-content')?.scrollToBottom());
+  await shot(page, mode, 'vessel-detail-bottom');
+
+  await vesselDetail.customTracking.click();
+  await expect(customTracking.root).toBeVisible();
+  await shot(page, mode, 'custom-tracking');
+  await customTracking.openPicker('Start date');
+  await shot(page, mode, 'custom-tracking-picker');
+
+  answers = detailAnswers({
+    detail: { json: detail('KM Tanpa Data', NO_PICTURE) },
+    voyage: { json: envelope(null) },
+    isfavorit: { json: favorite(false) },
+  });
+  await openApp({ path: '/vessel/KM-9', store: SIGNED_IN });
+  await expect(vesselDetail.noVesselData).toBeVisible();
+  await shot(page, mode, 'vessel-detail-no-data');
+
+  answers = detailAnswers({ detail: { json: detail(), delayMs: 60_000 } });
+  await openApp({ path: '/vessel/ASN-102', store: SIGNED_IN });
+  await expect(vesselDetail.placeholder).toBeVisible();
+  await shot(page, mode, 'vessel-detail-loading');
+
+  answers = detailAnswers({
+    detail: { json: detail('MV Arus Samudra 3', `${picture404}`) },
+    voyage: { json: voyage(), delayMs: 60_000 },
+  });
+  await openApp({ path: '/vessel/ASN-103', store: SIGNED_IN });
+  await expect(vesselDetail.failedPicture).toBeVisible();
+  await shot(page, mode, 'vessel-detail-summary-loading');
+});
+
+const picture404 = 'http://127.0.0.1:9/missing.webp';
+
+test('favourite states', async ({ page, openApp, mode }) => {
+  let list: unknown[] = FLEET.slice(0, 2);
+  await stubVessels(page, (path) => (path === 'vessel/favorit/' ? { json: envelope(list) } : undefined));
+  const { favorites } = screens(page);
+  await openApp({ path: '/favorite-vessels', store: SIGNED_IN });
+  await expect(favorites.cards.first()).toBeVisible();
+  await shot(page, mode, 'favorites');
+  list = [];
+  await openApp({ path: '/favorite-vessels', store: SIGNED_IN });
+  await expect(favorites.emptyState).toBeVisible();
+  await shot(page, mode, 'favorites-empty');
+});

@@ -1,0 +1,110 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { dateTimeToEnglishString } from '../../date_text';
+import { debugLog } from '../../debug_log';
+import type { CustomTrackingInputs } from '../../routes';
+import { useServices } from '../../services';
+import { AppBar } from '../../widget/app_bar';
+import { raisedButtonData } from '../../widget/button_data';
+import { DatePickerSheet } from '../../widget/date_picker_sheet';
+import { PushedPage } from '../../widget/pushed_page';
+import { addDays, dateText, defaultLimits, defaultRange, trackDateTexts } from './track_dates';
+import { useShowTrack } from './tracking';
+import './vessel_screens.css';
+import { IonIcon } from '../../widget/ionic_elements';
+
+type FieldLabel = 'Start date' | 'End date';
+
+/** The track of a chosen range of days; the detail page hands over the vessel, its voyage and the token. */
+export function CustomTrackingScreen(inputs: CustomTrackingInputs) {
+  // every opening starts again from the default range
+  return (
+    <PushedPage id="custom-tracking-screen">
+      <CustomTracking {...inputs} />
+    </PushedPage>
+  );
+}
+
+function CustomTracking({ idNode, token, data }: CustomTrackingInputs) {
+  const { vessel } = useServices();
+  const showTrack = useShowTrack();
+  const [{ startDate, endDate }, setRange] = useState(() => defaultRange());
+  const [picking, setPicking] = useState<FieldLabel>();
+
+  const setDate = (label: FieldLabel, date: Date) =>
+    setRange((range) =>
+      label === 'Start date' ? { ...range, startDate: date } : { ...range, endDate: date },
+    );
+
+  const send = () => {
+    debugLog('custom track', dateText(startDate), dateText(endDate));
+    const { start, end } = trackDateTexts(startDate, endDate);
+    void showTrack('custom track', data.vesselName, () =>
+      vessel.getVesselTrackingCustom(token, idNode, start, end),
+    );
+  };
+
+  // The start may not be later than the day before the end; the end not earlier than the start.
+  // A field without a limit of its own takes the picker's default, read when it opens.
+  const limits = (label: FieldLabel) => {
+    const defaults = defaultLimits();
+    return label === 'Start date'
+      ? { earliest: defaults.earliest, latest: addDays(endDate, -1) }
+      : { earliest: startDate, latest: defaults.latest };
+  };
+
+  const shownPicker = picking === undefined ? undefined : { label: picking, ...limits(picking) };
+
+  return (
+    <>
+      <AppBar title="Custom Tracking" />
+      <IonContent scrollY>
+        <div className="qm-custom-track">
+          <h2 className="qm-custom-track__name qm-clamp-2">{data.vesselName ?? ''}</h2>
+          <DateField label="Start date" value={startDate} onOpen={() => setPicking('Start date')} />
+          <DateField label="End date" value={endDate} onOpen={() => setPicking('End date')} />
+          <div className="qm-custom-track__action">
+            <IonButton {...raisedButtonData()} onClick={send}>
+              Custom Tracking
+            </IonButton>
+          </div>
+        </div>
+        {shownPicker === undefined ? null : (
+          <DatePickerSheet
+            isOpen
+            label={shownPicker.label}
+            value={shownPicker.label === 'Start date' ? startDate : endDate}
+            earliest={shownPicker.earliest}
+            latest={shownPicker.latest}
+            onPick={(date) => setDate(shownPicker.label, date)}
+            onClose={() => setPicking(undefined)}
+          />
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+/** The label, then the day as English text with a calendar icon on one underlined row. */
+function DateField({ label, value, onOpen }: { label: FieldLabel; value: Date; onOpen: () => void }) {
+  const id = useId();
+  return (
+    <div className="qm-date-field">
+      <div id={`${id}-label`} className="qm-date-field__label">
+        {label}
+      </div>
+      <button
+        type="button"
+        className="qm-date-field__row"
+        aria-labelledby={`${id}-label ${id}-value`}
+        onClick={onOpen}
+      >
+        <span id={`${id}-value`} className="qm-date-field__value">
+          {dateTimeToEnglishString(value)}
+        </span>
+        <IonIcon icon={calendarOutline} aria-hidden="true" className="qm-date-field__icon" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { IonButton } from '@ionic/react';
+import { useCallback } from 'react';
+import type { ErrorModel } from '../../model/model_error';
+import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
+import type { VesselVoyage } from '../../model/model_vessel_voyage';
+import { useNavigation } from '../../navigation';
+import { Routes } from '../../routes';
+import { useServices } from '../../services';
+import { useAction } from '../../use_action';
+import { raisedButtonData } from '../../widget/button_data';
+import { CommonSectionTitle } from '../../widget/common_title';
+import { showToast } from '../../widget/toast';
+import { trackOutcome } from './map_inputs';
+import { usePushOnce } from './push_once';
+
+/**
+ * The track handler of both track buttons: the track under the loading dialog, then the map in
+ * track mode, or the toast that says why not. A request that gets no answer has had its one
+ * toast already (the transport's).
+ */
+export function useShowTrack(): (
+  name: string,
+  vesselName: string | null,
+  fetchTrack: () => Promise<VesselsTrackingModel | ErrorModel>,
+) => Promise<void> {
+  const send = useAction();
+  const nav = useNavigation();
+  return useCallback(
+    async (name, vesselName, fetchTrack) => {
+      const sent = await send(name, fetchTrack);
+      if (!sent.ok) return;
+      const outcome = trackOutcome(sent.value, vesselName);
+      if (outcome.kind === 'toast') showToast(outcome.message);
+      else nav.push(Routes.vesselOnMaps(outcome.inputs));
+    },
+    [send, nav],
+  );
+}
+
+/** The detail page's tracking section: the last week on the map, or a chosen range. */
+export function TrackingSection({
+  voyage,
+  idNode,
+  token,
+}: {
+  voyage: VesselVoyage;
+  idNode: string;
+  token: string;
+}) {
+  const { vessel } = useServices();
+  const showTrack = useShowTrack();
+  const pushOnce = usePushOnce();
+  return (
+    <section className="qm-tracking">
+      <CommonSectionTitle title="Tracking" />
+      <IonButton
+        {...raisedButtonData()}
+        expand="block"
+        className="qm-tracking__button"
+        onClick={() =>
+          void showTrack('one-week track', voyage.vesselName, () => vessel.getVesselTracking(token, idNode))
+        }
+      >
+        One Week Tracking
+      </IonButton>
+      <IonButton
+        {...raisedButtonData()}
+        expand="block"
+        className="qm-tracking__button"
+        onClick={() => pushOnce(() => Routes.customTracking({ idNode, token, data: voyage }))}
+      >
+        Custom Tracking
+      </IonButton>
+    </section>
+  );
+}

@@ -1,0 +1,227 @@
+import { IonButton } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { debugLog } from '../../debug_log';
+import type { VesselDetail } from '../../model/model_vessel_detail';
+import type { Detail, VesselVoyage } from '../../model/model_vessel_voyage';
+import { pictureUrl } from '../../picture';
+import { Routes } from '../../routes';
+import { useServices } from '../../services';
+import { useSizeConfig } from '../../size_config';
+import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { raisedButtonData } from '../../widget/button_data';
+import { CommonSectionTitle } from '../../widget/common_title';
+import { PushedPage } from '../../widget/pushed_page';
+import { ShimmerCommon } from '../../widget/shimmer_common';
+import { SliverView } from '../../widget/sliver_view';
+import { showToast } from '../../widget/toast';
+import { voyagePosition } from './map_inputs';
+import { usePushOnce } from './push_once';
+import { TrackingSection } from './tracking';
+import { integerText, realText, withUnit } from './voyage_texts';
+import './vessel_screens.css';
+import { IonIcon } from '../../widget/ionic_elements';
+
+const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
+
+/** One vessel: picture, favourite star, name, one-week summary and tracks. */
+export function VesselDetailScreen({ idNode }: { idNode: string }) {
+  return (
+    <PushedPage id="vessel-detail-screen">
+      <VesselDetailContent idNode={idNode} />
+    </PushedPage>
+  );
+}
+
+/** Empty while it loads; the grey area with the empty-vessel picture when it cannot be loaded. */
+function DetailPicture({ url, height }: { url: string; height: number }) {
+  const [failedUrl, setFailedUrl] = useState<string>();
+  if (failedUrl === url) {
+    return (
+      <div className="qm-detail__picture qm-detail__picture--failed" style={{ height }}>
+        <img src={EMPTY_VESSEL} alt="" />
+      </div>
+    );
+  }
+  return (
+    <div className="qm-detail__picture" style={{ height }}>
+      <img src={url} alt="" decoding="async" onError={() => setFailedUrl(url)} />
+    </div>
+  );
+}
+
+function VesselDetailContent({ idNode }: { idNode: string }) {
+  const size = useSizeConfig();
+  const pushOnce = usePushOnce();
+  const { vessel } = useServices();
+  const { detail, voyage, favorite } = useScreenLoad(() => ({
+    detail: request((token) => vessel.getVesselDetail(token, idNode)),
+    voyage: request((token) => vessel.getVesselVoyage(token, idNode)),
+    favorite: request((token) => vessel.checkVesselFavorite(token, idNode)),
+  }));
+  const token = detail.token ?? '';
+
+  // The star: unset until the check answers with status 200 (and for good when it does not),
+  // then the check's value, then each toggle's outcome.
+  const checked =
+    favorite.result.state === 'loaded' && favorite.result.value.status === 200
+      ? (favorite.result.value.data.value ?? undefined)
+      : undefined;
+  const [toggled, setToggled] = useState<boolean>();
+  const isFavorite = toggled ?? checked;
+  // One request per star at a time: a second tap while one is out would send a second addition,
+  // and the star would flip twice.
+  const toggling = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const toggleFavorite = async () => {
+    if (toggling.current || isFavorite === undefined) return;
+    toggling.current = true;
+    const removing = isFavorite;
+    try {
+      const answer = removing
+        ? await vessel.removeVesselFavorite(token, idNode)
+        : await vessel.addVesselFavorite(token, idNode);
+      if (answer.status !== 200) return;
+      if (shown.current) setToggled(!removing);
+      // told even when the page has gone meanwhile
+      showToast(removing ? 'Removed from favorites' : 'Added to favorites');
+    } catch (error) {
+      // no answer: the transport has said so; the star stays as it was
+      debugLog(
+        'favourite toggle ended without an answer:',
+        error instanceof Error ? error.name : typeof error,
+      );
+    } finally {
+      toggling.current = false;
+    }
+  };
+
+  const voyageAnswer = voyage.result.state === 'loaded' ? voyage.result.value : undefined;
+  const voyageData = voyageAnswer !== undefined && voyageAnswer.status === 200 ? voyageAnswer.data : null;
+  // texts that are not numbers leave the position unset, and "Find On Maps" hidden
+  const position = useMemo(
+    () => (voyageData === null ? undefined : voyagePosition(voyageData)),
+    [voyageData],
+  );
+  useEffect(() => {
+    if (voyageData !== null) {
+      debugLog('voyage position', JSON.stringify(voyageData.lat), JSON.stringify(voyageData.lng));
+    }
+  }, [voyageData]);
+
+  const _shimmerDetail = () => (
+    <ShimmerCommon width={size.screenWidth} height={35 * size.safeBlockHorizontal} />
+  );
+  const _shimmerSummary = _shimmerDetail;
+
+  const _detailHeader = (data: VesselDetail) => (
+    <div className="qm-detail__header">
+      <div className="qm-detail__picture-area">
+        <DetailPicture url={pictureUrl(data.foto)} height={45 * size.safeBlockHorizontal} />
+        {isFavorite === undefined ? null : (
+          <button
+            type="button"
+            className="qm-detail__star"
+            aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            aria-pressed={isFavorite}
+            onClick={() => void toggleFavorite()}
+          >
+            <IonIcon icon={isFavorite ? star : starOutline} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <div className="qm-detail__title-row">
+        <div className="qm-detail__name qm-clamp-3">{data.namaNode ?? ''}</div>
+        {position === undefined ? null : (
+          <IonButton
+            {...raisedButtonData()}
+            size="small"
+            className="qm-detail__find"
+            onClick={() => pushOnce(() => Routes.vesselOnMaps({ vesselName: data.namaNode, ...position }))}
+          >
+            Find On Maps
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+
+  const _dataSingle = (icon: string, label: string, value: string) => (
+    <div className="qm-detail__tile" style={{ width: 40 * size.safeBlockHorizontal }}>
+      <img src={icon} alt="" style={{ height: 8 * size.safeBlockHorizontal }} />
+      <div className="qm-detail__tile-value">{value}</div>
+      <div className="qm-detail__tile-label qm-clamp-2">{label}</div>
+    </div>
+  );
+
+  const _tiles = (figures: Detail) => (
+    <>
+      <div className="qm-detail__tiles">
+        {_dataSingle(
+          '/graphics/icon_voyage_distance.webp',
+          'Distance Traveled',
+          withUnit(realText(figures.distance), figures.distanceUnit),
+        )}
+        {_dataSingle(
+          '/graphics/icon_voyage_time.webp',
+          'Voyage Duration',
+          withUnit(integerText(figures.voyageTime), figures.voyageUnit),
+        )}
+      </div>
+      <div className="qm-detail__tiles">
+        {_dataSingle(
+          '/graphics/icon_voyage_speed.webp',
+          'Speed',
+          withUnit(realText(figures.speed), figures.speedUnit),
+        )}
+        {_dataSingle(
+          '/graphics/icon_voyage_anchor.webp',
+          'Anchoring Time',
+          withUnit(integerText(figures.anchorTime), figures.anchorUnit),
+        )}
+      </div>
+    </>
+  );
+
+  const noData = () => <p className="qm-detail__no-data">No Vessel Data Available</p>;
+  const _voyageSummary = () =>
+    drawResult(voyage.result, {
+      idle: () => <p className="qm-detail__no-data qm-detail__no-data--plain">No data</p>,
+      waiting: _shimmerSummary,
+      failed: _shimmerSummary,
+      refused: noData,
+      loaded: (answer) => (answer.status !== 200 || answer.data === null ? noData() : summary(answer.data)),
+    });
+
+  const summary = (data: VesselVoyage) => (
+    <div className="qm-detail__summary">
+      <CommonSectionTitle title="One Week Summary" />
+      {_tiles(data.detail)}
+      <TrackingSection voyage={data} idNode={idNode} token={token} />
+    </div>
+  );
+
+  return (
+    <SliverView title="Vessel">
+      {drawResult(detail.result, {
+        idle: _shimmerDetail,
+        waiting: _shimmerDetail,
+        failed: _shimmerDetail,
+        refused: _shimmerDetail,
+        loaded: (answer) => (
+          <div className="qm-detail">
+            {_detailHeader(answer.data)}
+            {_voyageSummary()}
+          </div>
+        ),
+      })}
+    </SliverView>
+  );
+}
