@@ -19,7 +19,8 @@ test('a new user finds a vessel, marks it, sees its week and a chosen range, and
     mode === 'md'
       ? ['ASN-103', 'MV Arus Samudra 3', 'samudra 3']
       : ['ASN-102', 'MV Arus Samudra 2', 'Samudra 2'];
-  const { onboarding, login, shell, vessels, vesselDetail, customTracking, favorites } = screens(page);
+  const { onboarding, login, shell, vessels, vesselDetail, customTracking, favorites, vesselOnMaps } =
+    screens(page);
   const toasts = await Toasts.record(page);
   const pushes = await recordPushes(page);
   const asked: string[] = [];
@@ -52,8 +53,13 @@ test('a new user finds a vessel, marks it, sees its week and a chosen range, and
   await vesselDetail.oneWeekTracking.click();
   await expectMapOpenedOnce(pushes);
   expect(asked).toContain(`vessel/track?id_node=${idNode}`);
-  // until the map page is there, its address falls back to the splash; back is the detail page
-  await page.goBack();
+  await expect(vesselOnMaps.title).toHaveText(name);
+  await vesselOnMaps.map.drawn();
+  expect((await vesselOnMaps.map.line())?.points.length).toBeGreaterThan(1);
+  // the camera is on the track's end, where the blue pin stands; the vessel is at its start
+  expect((await vesselOnMaps.map.markers()).map((m) => m.id).sort()).toEqual(['marker_1', 'marker_2']);
+  expect(await vesselOnMaps.map.renderedMarkerIds()).toContain('marker_2');
+  await vesselOnMaps.back();
   await expect(vesselDetail.removeFavorite).toBeVisible();
 
   await vesselDetail.customTracking.click();
@@ -65,7 +71,9 @@ test('a new user finds a vessel, marks it, sees its week and a chosen range, and
   const start = day(-7);
   const firstDayAfter = `${start.getFullYear()}-${start.getMonth() + 1}-${start.getDate() + 1}`;
   expect(asked).toContain(`vessel/track?id_node=${idNode}&start=${firstDayAfter}&end=${ymd(day(-1))}`);
-  await page.goBack();
+  await expect(vesselOnMaps.title).toHaveText(name);
+  await vesselOnMaps.map.drawn();
+  await vesselOnMaps.back();
   await expect(customTracking.root).toBeVisible();
 
   // one day: the end turned back to the first day; the service has no track for such a range
