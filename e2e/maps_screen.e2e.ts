@@ -322,7 +322,7 @@ test('a new user of the demo service sees the whole fleet, turned to their headi
 }) => {
   test.setTimeout(90_000);
   const pushes = await recordPushes(page);
-  const { login, shell, maps } = screens(page);
+  const { login, shell, maps, vesselDetail } = screens(page);
   // offline: the embedded basemap, nothing fetched but from the app and its service
   const hosts = new Set<string>();
   page.on('request', (r) => hosts.add(new URL(r.url()).host));
@@ -348,7 +348,15 @@ test('a new user of the demo service sees the whole fleet, turned to their headi
   const id = shown[0] as string;
   const picked = fleet[Number(id.slice('marker'.length))] as { node_name: string; host_id: string };
   await maps.tapVessel(id);
-  await maps.vesselDialog(picked.node_name).press('Show Details');
+  const dialog = maps.vesselDialog(picked.node_name);
+  await dialog.press('Show Details');
   await expect.poll(pushes).toContain(`/vessel/${encodeURIComponent(picked.host_id)}`);
+  // the detail page covers the dialog, and back finds the dialog still open over the map
+  await expect(vesselDetail.name).toHaveText(picked.node_name);
+  await expect(dialog.root).toBeHidden();
+  await vesselDetail.back();
+  await expect(dialog.root).toBeVisible();
+  await dialog.press('Close');
+  await expect(dialog.root).toHaveCount(0);
   expect([...hosts].sort()).toEqual([new URL(E2E_API_BASE_URL).host, new URL(page.url()).host].sort());
 });
