@@ -198,7 +198,7 @@ test.describe('favourites', () => {
       favourite(4),
       favourite(5),
     ];
-    const { home } = await openHome(page, openApp, {
+    const { home, vesselDetail, favorites } = await openHome(page, openApp, {
       answers: { 'vessel/favorit/': { json: envelope(list) } },
     });
     const pictures = home.cards('Favorite Vessels').locator('img');
@@ -206,17 +206,15 @@ test.describe('favourites', () => {
     await expect(pictures.nth(1)).toHaveAttribute('src', '/graphics/image_placeholder.webp');
     await expect(pictures.nth(2)).toHaveAttribute('src', `${PICTURE_BASE}vessel/3.png`);
 
-    // the vessel screens are not registered yet, so the app moves on from their address at once:
-    // wait for it from before the tap
     // the node identifier travels as one path segment
-    const toDetail = page.waitForURL((url) => url.pathname === `/vessel/${encodeURIComponent('NODE/3')}`);
     await home.card('Favorite Vessels', 'KM Bahari 3').click();
-    await toDetail;
+    await expect(vesselDetail.root).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(`/vessel/${encodeURIComponent('NODE/3')}`);
+    await vesselDetail.back();
 
-    await openApp({ path: '/main', store: SIGNED_IN });
-    const toList = page.waitForURL((url) => url.pathname === '/favorite-vessels');
     await home.seeAll('Favorite Vessels').click();
-    await toList;
+    await expect(favorites.root).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/favorite-vessels');
   });
 });
 
