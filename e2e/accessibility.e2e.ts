@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axeCore from 'axe-core';
-import { expect, test } from './fixtures';
+import { expect, SIGNED_IN, stubService, test } from './fixtures';
 import { screens } from './pages';
-import { STATES } from './screen_states';
+import { FLEET, STATES, stubSignedIn } from './screen_states';
 
 /**
  * Text whose colours belong to the app's fixed look, though they contrast less than axe asks
@@ -232,6 +232,52 @@ test.describe('every screen and dialog', () => {
         const small = targets.filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET);
         expect(small.map((t) => `${t.what}: ${t.width} × ${t.height}`)).toEqual([]);
       });
+    });
+  }
+});
+
+test('a page covered by a pushed page is out of reach until back uncovers it', async ({ page, openApp }) => {
+  await stubService(page, () => undefined);
+  await openApp({ path: '/login', store: { first_use: false } });
+  const { login, forgotPassword } = screens(page);
+  // the whole page, not one screen's scope: what a screen reader can reach
+  const signInFields = [
+    page.getByRole('textbox', { name: 'Password' }),
+    page.getByRole('button', { name: 'Sign in', exact: true }),
+  ];
+  await expect(login.password).toBeVisible();
+
+  await login.openForgotPassword();
+  await expect(forgotPassword.resetButton).toBeVisible();
+  for (const field of signInFields) await expect(field).toHaveCount(0);
+  // inert: no focus or tap reaches it, whatever its styles
+  await expect(login.inDom).toHaveJSProperty('inert', true);
+
+  await forgotPassword.back();
+  for (const field of signInFields) await expect(field).toBeVisible();
+  await expect(login.inDom).toHaveJSProperty('inert', false);
+  await login.password.click();
+  await expect(login.password).toBeFocused();
+});
+
+test.describe('the fleet map says how many vessels it shows', () => {
+  const vessel = FLEET[0];
+  const cases: [string, unknown[], string][] = [
+    ['three vessels', FLEET, 'Fleet map, 3 vessels'],
+    // a vessel whose position cannot be read is not on the map
+    ['one placed, one without a position', [vessel, { ...vessel, lat: 'n/a' }], 'Fleet map, 1 vessel'],
+  ];
+  for (const [name, fleet, label] of cases) {
+    test(name, async ({ page, openApp }) => {
+      await stubSignedIn(page, (path) =>
+        path === 'vessel/realtime/' ? { json: { status: 200, message: 'OK', data: fleet } } : undefined,
+      );
+      await openApp({ path: '/main/2', store: SIGNED_IN });
+      const { maps } = screens(page);
+      await maps.map.drawn();
+      // the name is the map's own, the canvas a screen reader lands on
+      await expect(maps.mapRegion).toHaveAccessibleName(label);
+      expect(await maps.mapRegion.evaluate((el) => el.localName)).toBe('canvas');
     });
   }
 });
