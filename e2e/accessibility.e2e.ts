@@ -99,7 +99,7 @@ interface Target {
 /**
  * Every control on the screen with the area a tap hits it in, measured through its middle: the
  * extent, left to right and top to bottom, over which a tap lands on it (its own box, a larger
- * hit area drawn around it, or, for a field, its label). Controls hidden from everyone (covered
+ * hit area drawn around it, or, for a field, its label), looked for up to 44 either side. Controls hidden from everyone (covered
  * pages, inert or aria-hidden parts) are left out, and so are disabled ones and those whose middle
  * stays outside the screen once scrolled to (a slider's neighbouring slides).
  */
