@@ -8,6 +8,7 @@ import { parseRoute, RoutePatterns, Routes, type VesselOnMapsInputs } from './ro
 import { SplashScreen } from './screen/splash_screen';
 import { Screens } from './screens';
 import { SessionProvider } from './session';
+import { inertCoveredPages } from './widget/covered_pages';
 import { ErrorBoundary } from './widget/error_boundary';
 
 /**
@@ -45,6 +46,12 @@ function ExitAtStackBottom() {
   return null;
 }
 
+/** Pages covered by a pushed page are out of reach of screen readers and the keyboard. */
+function InertCoveredPages() {
+  useEffect(() => inertCoveredPages(document.body), []);
+  return null;
+}
+
 /**
  * Screen-test builds only (VITE_MAP_PROBE=1): `window.quaymarkOpenVesselMap(inputs)` pushes the
  * one-vessel map as its callers do. Release builds leave it out.
@@ -69,6 +76,7 @@ export function App() {
         <IonApp>
           <IonReactRouter>
             <ExitAtStackBottom />
+            <InertCoveredPages />
             {import.meta.env.VITE_MAP_PROBE === '1' ? <VesselMapProbe /> : null}
             <IonRouterOutlet>
               <Route path={Routes.splash} element={<SplashScreen />} />

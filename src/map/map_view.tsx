@@ -14,12 +14,17 @@ export interface MapViewProps {
   /** Called once, when the map can show markers and lines. */
   readonly onReady?: (map: MapHandle) => void;
   readonly onMarkerTap?: (id: string) => void;
-  /** The map's accessible name. */
+  /** The map's accessible name, given to the map itself (its canvas, the part a screen reader reaches). */
   readonly label?: string;
   readonly className?: string;
 }
 
 const NO_MARKERS: readonly MapMarker[] = [];
+
+/** MapLibre makes its canvas a named region ("Map"); the name given here replaces its own. */
+function nameCanvas(container: HTMLElement, label: string): void {
+  container.querySelector('canvas')?.setAttribute('aria-label', label);
+}
 
 /**
  * A MapLibre map that fills its box. The map is made when the view mounts (MapLibre is loaded
@@ -35,11 +40,11 @@ export function MapView({
   label = 'Map',
   className,
 }: MapViewProps) {
-  const box = useRef<HTMLElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
-  const latest = useRef({ markers, line, onReady, onMarkerTap });
-  latest.current = { markers, line, onReady, onMarkerTap };
+  const latest = useRef({ markers, line, onReady, onMarkerTap, label });
+  latest.current = { markers, line, onReady, onMarkerTap, label };
 
   useEffect(() => {
     let gone = false;
@@ -57,6 +62,7 @@ export function MapView({
         made.setLine(latest.current.line);
         made.setMarkers(latest.current.markers);
         engine.current = made;
+        nameCanvas(container, latest.current.label);
       })
       .catch((error: unknown) => debugLog('map not made:', error));
     return () => {
@@ -74,13 +80,16 @@ export function MapView({
     engine.current?.setLine(line);
   }, [line]);
 
+  useEffect(() => {
+    if (engine.current && box.current) nameCanvas(box.current, label);
+  }, [label]);
+
   // Ionic lays a pushed page out while it slides in; the map measures again once it is there.
   useIonViewDidEnter(() => engine.current?.resize());
 
   return (
-    <section
+    <div
       ref={box}
-      aria-label={label}
       className={className}
       style={{ position: 'relative', width: '100%', height: '100%', background: SEA_COLOR }}
     />

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { FavoriteVessel } from '../model/model_favorite_list';
@@ -157,6 +157,14 @@ export function HomeScreen() {
     summary: request((token) => vessel.getVesselSummary(token)),
   }));
   const [front, setFront] = useState(0);
+  // Until the sections have loaded there is nothing to focus in them; the scrolling area itself
+  // takes the focus, so that a keyboard can scroll the placeholders too.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then((scroller) => {
+      scroller.tabIndex = 0;
+    });
+  }, []);
   // "See All" replaces this whole shell: a second tap before it has gone must not do it again
   const leaving = useRef(false);
 
@@ -386,7 +394,7 @@ export function HomeScreen() {
   return (
     <>
       <AppBar title="Home" />
-      <IonContent>
+      <IonContent ref={content}>
         <div id="home-screen" className="qm-home">
           {drawSection(requests.products.result, {
             // the slider has no "No data" of its own: its placeholder stands from the start

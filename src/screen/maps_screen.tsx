@@ -119,7 +119,7 @@ export function MapsScreen() {
       <MapView
         camera={_kGooglePlex}
         markers={placed.markers}
-        label="Fleet map"
+        label={`Fleet map, ${placed.markers.length} ${placed.markers.length === 1 ? 'vessel' : 'vessels'}`}
         onMarkerTap={(id) => {
           const vessel = placed.vessels.get(id);
           if (vessel) _showVesselDialogue(vessel);

@@ -20,6 +20,7 @@ const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"
  */
 export function PageDialog({ title, children, onClose }: PageDialogProps) {
   const anchor = useRef<HTMLSpanElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
   const [host, setHost] = useState<Element | null>(null);
   const titleId = useId();
@@ -30,6 +31,19 @@ export function PageDialog({ title, children, onClose }: PageDialogProps) {
   useLayoutEffect(() => {
     setHost(anchor.current?.closest('ion-router-outlet > .ion-page') ?? document.body);
   }, []);
+
+  // The rest of the page is out of reach while the dialog is up, for screen readers too.
+  useEffect(() => {
+    if (host === null) return;
+    const behind = [...host.children].filter(
+      (child): child is HTMLElement =>
+        child instanceof HTMLElement && child !== layer.current && !child.inert,
+    );
+    for (const element of behind) element.inert = true;
+    return () => {
+      for (const element of behind) element.inert = false;
+    };
+  }, [host]);
 
   useEffect(() => {
     if (host === null) return;
@@ -74,7 +88,7 @@ export function PageDialog({ title, children, onClose }: PageDialogProps) {
       {host === null
         ? null
         : createPortal(
-            <div className="qm-page-dialog">
+            <div ref={layer} className="qm-page-dialog">
               <div className="qm-page-dialog__backdrop" aria-hidden="true" />
               <div
                 ref={dialog}

@@ -121,7 +121,7 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
         <IonToolbar className="qm-web-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={closePage}>
-              <IonIcon slot="icon-only" icon={close} className="qm-web-bar__close" />
+              <IonIcon slot="icon-only" icon={close} className="qm-web-bar__close" aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

@@ -1,0 +1,291 @@
+// Every screen and dialog of the app, each as a state a test can open: the table the whole-app
+// checks (accessibility.e2e.ts) run over. A new screen or dialog is one more row of STATES.
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { envelope as accountEnvelope, PROFILE, SIGN_IN_ERROR } from './account_support';
+import {
+  freezeClock,
+  type Mode,
+  runClockUntilVisible,
+  SIGNED_IN,
+  type StoredEntries,
+  stubService,
+} from './fixtures';
+import { type Answer, envelope, newsItem, PICTURE_BASE, stubHome } from './home_support';
+import type { screens } from './pages';
+import { E2E_API_BASE_URL } from './ports';
+
+export type Screens = ReturnType<typeof screens>;
+
+/** What a row's `open` is given. */
+export interface App {
+  readonly page: Page;
+  readonly mode: Mode;
+  readonly openApp: (options?: { path?: string; store?: StoredEntries }) => Promise<void>;
+  readonly screens: Screens;
+}
+
+export interface ScreenState {
+  /** The state's name, as the test titles show it. */
+  readonly name: string;
+  /** Stubs the service, opens the app and takes the user's steps to the state. */
+  readonly open: (app: App) => Promise<void>;
+  /** What is on the screen once the state is reached; the checks wait for it to be visible. */
+  readonly ready: (screens: Screens) => Locator;
+}
+
+const FIRST_USE_DONE: StoredEntries = { first_use: false };
+
+const VESSEL_PICTURE = `${E2E_API_BASE_URL}picture/vessel/k1/NODE-1.webp`;
+const VESSEL_PHOTO = readFileSync('public/graphics/background_on_boarding_2_vessel.webp');
+
+/** The fleet the Maps tab shows: three vessels, all well inside its first view. */
+export const FLEET = [
+  ['KM Bahari', '-6.1', '112.0', 'NODE-1'],
+  ['KM Samudra', '0', '117.0', 'NODE-2'],
+  ['KM Nusantara', '-3.5', '119.5', 'NODE-3'],
+].map(([name, lat, lng, id]) => ({
+  node_name: name,
+  lat,
+  lng,
+  host_id: id,
+  status_poll: 'normal',
+  latheading: null,
+  longheading: null,
+  fill_color: '#32cc2c',
+  stroke_color: '#912d18',
+  foto: VESSEL_PICTURE,
+}));
+
+const ARTICLE = {
+  id_berita: '1',
+  judul_berita: 'Headline 1',
+  preview_berita: 'Teaser 1',
+  sumber_berita: 'Maritime Desk',
+  isi_berita: '<p>Waves of <strong>2.5 to 4 metres</strong>.</p><ul><li>check the bulletin</li></ul>',
+  waktu_berita: '2020-12-31 23:30:00',
+  gambar_berita: `${PICTURE_BASE}news/1.png`,
+};
+
+/**
+ * A signed-in user's service: the Home dashboard's answers (and pictures), the profile, the
+ * questions, the fleet, the article and a password reset that succeeds; `extra` answers first.
+ */
+export async function stubSignedIn(page: Page, extra?: (path: string) => Answer | undefined) {
+  const answers: Record<string, Answer> = {
+    'user/profile/': { json: accountEnvelope(PROFILE) },
+    'user/faq/': {
+      json: envelope({ isi_faq: '<h3>Fleet</h3><ul><li><b>Normal</b> reports on time</li></ul>' }),
+    },
+    'vessel/realtime/': { json: { status: 200, message: '3 position(s).', data: FLEET } },
+    'news/detail?id_berita=1': { json: envelope(ARTICLE) },
+    'auth/forgot/': { json: envelope([{ status: true, message: 'We have sent you a link.' }]) },
+  };
+  const service = await stubHome(page, {
+    answers: { 'news/list/': { json: envelope([newsItem(1), newsItem(2)]) } },
+    extra: (path) => extra?.(path) ?? answers[path],
+  });
+  // the vessel's picture, which the dialog on the fleet map shows
+  await page.route(VESSEL_PICTURE, (route) =>
+    route.fulfill({ contentType: 'image/webp', body: VESSEL_PHOTO }),
+  );
+  return service;
+}
+
+/** The More tab of a signed-in user. */
+async function openMore({ page, openApp }: App) {
+  await stubSignedIn(page);
+  await openApp({ path: '/main/4', store: SIGNED_IN });
+}
+
+export const STATES: readonly ScreenState[] = [
+  {
+    name: 'splash',
+    open: async ({ page, openApp }) => {
+      // held on the splash: its 3 s never end
+      await freezeClock(page);
+      await openApp({ path: '/', store: SIGNED_IN });
+    },
+    ready: ({ splash }) => splash.logo,
+  },
+  {
+    name: 'onboarding',
+    open: ({ openApp }) => openApp({ path: '/onboarding' }),
+    ready: ({ onboarding }) => onboarding.nextButton,
+  },
+  {
+    name: 'onboarding, last page',
+    open: async ({ openApp, screens: { onboarding } }) => {
+      await openApp({ path: '/onboarding' });
+      await onboarding.skip();
+    },
+    ready: ({ onboarding }) => onboarding.startButton,
+  },
+  {
+    name: 'login, filled in',
+    open: async ({ page, openApp, screens: { login } }) => {
+      await stubService(page, () => undefined);
+      await openApp({ path: '/login', store: FIRST_USE_DONE });
+      await login.typeEmail('dewi@example.com');
+      await login.typePassword('secret');
+    },
+    ready: ({ login }) => login.signInButton,
+  },
+  {
+    name: 'login, a toast',
+    open: async ({ page, openApp, screens: { login } }) => {
+      await stubService(page, (path) =>
+        path === 'auth/login/' ? { status: 401, json: { status: 401, message: 'No' } } : undefined,
+      );
+      await openApp({ path: '/login', store: FIRST_USE_DONE });
+      await login.typeEmail('dewi@example.com');
+      await login.typePassword('secret');
+      // the toast stays up while the clock stands
+      await freezeClock(page);
+      await login.signInButton.click();
+      await runClockUntilVisible(page, page.getByText(SIGN_IN_ERROR, { exact: true }));
+    },
+    ready: ({ dialogs }) => dialogs.page.getByText(SIGN_IN_ERROR, { exact: true }),
+  },
+  {
+    name: 'forgot password over login',
+    open: async ({ page, openApp, screens: { login, forgotPassword } }) => {
+      await stubSignedIn(page);
+      await openApp({ path: '/login', store: FIRST_USE_DONE });
+      await login.openForgotPassword();
+      await forgotPassword.typeEmail('dewi@example.com');
+    },
+    ready: ({ forgotPassword }) => forgotPassword.resetButton,
+  },
+  {
+    name: 'forgot password, the loading dialog',
+    open: async ({ page, openApp, screens: { forgotPassword } }) => {
+      // the service never answers
+      await page.route(`${E2E_API_BASE_URL}auth/forgot/`, () => undefined);
+      await openApp({ path: '/forgot-password', store: FIRST_USE_DONE });
+      await forgotPassword.requestReset('dewi@example.com');
+    },
+    ready: ({ dialogs }) => dialogs.loading,
+  },
+  {
+    name: 'forgot password, the success dialog',
+    open: async ({ page, openApp, screens: { forgotPassword } }) => {
+      await stubSignedIn(page);
+      await openApp({ path: '/forgot-password', store: FIRST_USE_DONE });
+      await forgotPassword.requestReset('dewi@example.com');
+    },
+    ready: ({ dialogs }) => dialogs.named('We have sent you a link.').root,
+  },
+  {
+    name: 'Home',
+    open: async ({ page, openApp }) => {
+      await stubSignedIn(page);
+      await openApp({ path: '/main', store: SIGNED_IN });
+    },
+    ready: ({ home }) => home.card('Maritime News', /Headline 2/),
+  },
+  {
+    name: 'Home, loading',
+    open: async ({ page, openApp }) => {
+      await stubHome(page, { hold: ['vessel/favorit/', 'produk/list/', 'news/list/', 'vessel/jumlah/'] });
+      await openApp({ path: '/main', store: SIGNED_IN });
+    },
+    ready: ({ home }) => home.sliderPlaceholders.first(),
+  },
+  {
+    name: 'Maps',
+    open: async ({ page, openApp, screens: { maps } }) => {
+      await stubSignedIn(page);
+      await openApp({ path: '/main/2', store: SIGNED_IN });
+      await maps.map.drawn();
+    },
+    ready: ({ maps }) => maps.mapRegion,
+  },
+  {
+    name: 'Maps, a vessel dialog',
+    open: async ({ page, openApp, screens: { maps } }) => {
+      await stubSignedIn(page);
+      await openApp({ path: '/main/2', store: SIGNED_IN });
+      await maps.map.drawn();
+      await maps.tapVessel('marker0');
+    },
+    ready: ({ maps }) => maps.vesselDialog('KM Bahari').picture,
+  },
+  {
+    name: 'News',
+    open: async ({ page, openApp }) => {
+      await stubSignedIn(page);
+      await openApp({ path: '/main/3', store: SIGNED_IN });
+    },
+    ready: ({ news }) => news.card('Headline 2'),
+  },
+  {
+    name: 'More',
+    open: openMore,
+    ready: ({ more }) => more.signOutButton,
+  },
+  {
+    name: 'More, the About dialog',
+    open: async (app) => {
+      await openMore(app);
+      await app.screens.more.open('About Navora');
+    },
+    ready: ({ dialogs }) => dialogs.named('Version 8.0.0').root,
+  },
+  {
+    name: 'More, the Sign-out dialog',
+    open: async (app) => {
+      await openMore(app);
+      await app.screens.more.signOutButton.click();
+    },
+    ready: ({ more }) => more.signOutDialog.root,
+  },
+  {
+    name: 'F.A.Q over the shell',
+    open: async (app) => {
+      await openMore(app);
+      await app.screens.more.open('F.A.Q');
+    },
+    ready: ({ faq }) => faq.questions,
+  },
+  {
+    name: 'Help over the shell',
+    open: async (app) => {
+      await openMore(app);
+      await app.screens.more.open('Help');
+    },
+    ready: ({ help }) => help.sendButton,
+  },
+  {
+    name: 'news article over the shell',
+    open: async ({ page, openApp, screens: { news } }) => {
+      await stubSignedIn(page);
+      await openApp({ path: '/main/3', store: SIGNED_IN });
+      await news.open('Headline 1');
+    },
+    ready: ({ newsDetail }) => newsDetail.body,
+  },
+  {
+    name: 'product web page over the shell',
+    open: async ({ page, openApp, screens: { home } }) => {
+      await page.route('https://products.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<h1>Fleet monitoring</h1>' }),
+      );
+      await stubSignedIn(page);
+      await openApp({ path: '/main', store: SIGNED_IN });
+      await home.openProduct('Product 1');
+    },
+    ready: ({ webView }) => webView.content.getByRole('heading', { name: 'Fleet monitoring' }),
+  },
+  {
+    name: 'one-vessel map over the shell',
+    open: async ({ page, openApp, screens: { shell, vesselOnMaps } }) => {
+      await stubService(page, () => undefined);
+      await openApp({ path: '/main/0', store: SIGNED_IN });
+      await shell.root.waitFor();
+      await vesselOnMaps.open({ vesselName: 'KM Bahari', lat: -6.1, lng: 112 });
+      await vesselOnMaps.map.drawn();
+    },
+    ready: ({ vesselOnMaps }) => vesselOnMaps.title,
+  },
+];
