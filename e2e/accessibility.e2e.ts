@@ -23,6 +23,13 @@ const FIXED_COLOURS: readonly string[] = [
   // ... an article's date and the selected tab's title (3.46:1 on iOS's #F8F8F8 tab bar)
   '.qm-article__date',
   '.qm-tab--active .qm-tab__label',
+  // ... the vessel detail's red tile figures, the date sheet's red actions (3.43:1 on its #F7F7F7
+  // bar) and the wheel's picked day
+  '.qm-detail__tile-value',
+  '.qm-date-sheet__bar ion-button',
+  'ion-picker-column .option-active',
+  // days outside the limits, shown greyed and not to be picked (disabled, so exempt)
+  'ion-picker-column .option-disabled',
   // the grey #9E9E9E on white (2.67:1) of the sign-in and reset subtitles
   '.qm-account__subtitle',
   // iOS's tab bar: the platform's grey #999999 titles on #F8F8F8 (2.68:1)
@@ -135,9 +142,16 @@ function touchTargets(page: Page): Promise<Target[]> {
       return el.getClientRects().length === 0 || style.visibility === 'hidden';
     };
 
-    // a disabled control takes no taps (the rows that enable it measure it)
+    // a disabled control takes no taps (the rows that enable it measure it); a wheel's rows are
+    // the wheel's own, which is turned by a drag and measured as one control
     const disabled = (el: Element): boolean =>
-      el.matches(':disabled') || el.closest('[aria-disabled="true"]') !== null;
+      el.matches(':disabled') || el.closest('[aria-disabled="true"]') !== null || inWheelRow(el);
+    const inWheelRow = (el: Element): boolean => {
+      for (let n: Node | null = el; n; n = parentOf(n)) {
+        if (n instanceof Element && n.tagName === 'ION-PICKER-COLUMN-OPTION') return true;
+      }
+      return false;
+    };
 
     const controls: Element[] = [];
     const collect = (root: Document | ShadowRoot) => {

@@ -8,37 +8,13 @@ import {
   ERROR_LOADING,
   envelope,
   expectMapOpenedOnce,
+  favoriteVessel,
   mapPushes,
   picture,
   recordPushes,
   stubVessels,
   voyage,
 } from './vessel_support';
-
-function favoriteVessel(idNode: string, name: string, foto: string | null) {
-  return {
-    id_favorit: '1',
-    id_user: '7',
-    id_kapal: '3',
-    id_node: idNode,
-    id_pelanggan: '3',
-    nama_node: name,
-    sistem: 'GPS',
-    ip_add: null,
-    did: null,
-    oids: null,
-    nms_server: null,
-    foto,
-    owner: 'PT Arus Samudra Nusantara',
-    id_mt: null,
-    status: '1',
-    sensor: 'GPS',
-    id_daun_biru: 17,
-    id_hub: null,
-    nama_pelanggan: 'PT Arus Samudra Nusantara',
-    status_pelanggan: '1',
-  };
-}
 
 const FAVORITES = [
   favoriteVessel('ASN-102', 'MV Arus Samudra 2', picture('ASN-102')),

@@ -12,8 +12,15 @@ import {
   stubService,
 } from './fixtures';
 import { type Answer, envelope, newsItem, PICTURE_BASE, stubHome } from './home_support';
-import type { screens } from './pages';
+import { DatePicker, type screens } from './pages';
 import { E2E_API_BASE_URL } from './ports';
+import {
+  detailAnswers,
+  favoriteVessel,
+  stubVessels,
+  FLEET as VESSEL_FLEET,
+  envelope as vesselEnvelope,
+} from './vessel_support';
 
 export type Screens = ReturnType<typeof screens>;
 
@@ -287,5 +294,55 @@ export const STATES: readonly ScreenState[] = [
       await vesselOnMaps.map.drawn();
     },
     ready: ({ vesselOnMaps }) => vesselOnMaps.title,
+  },
+  {
+    name: 'Vessel tab',
+    open: async ({ page, openApp, screens: { shell } }) => {
+      await stubVessels(page, (path) =>
+        path.startsWith('vessel/list/') ? { json: vesselEnvelope(VESSEL_FLEET) } : undefined,
+      );
+      await openApp({ path: '/main', store: SIGNED_IN });
+      await shell.openTab('Vessel');
+    },
+    ready: ({ vessels }) => vessels.cards.first(),
+  },
+  {
+    name: 'vessel detail over the shell',
+    open: async ({ page, openApp }) => {
+      await stubVessels(page, detailAnswers());
+      await openApp({ path: '/vessel/ASN-101', store: SIGNED_IN });
+    },
+    ready: ({ vesselDetail }) => vesselDetail.oneWeekTracking,
+  },
+  {
+    name: 'custom tracking',
+    open: async ({ page, openApp, screens: { vesselDetail } }) => {
+      await stubVessels(page, detailAnswers());
+      await openApp({ path: '/vessel/ASN-101', store: SIGNED_IN });
+      await vesselDetail.customTracking.click();
+    },
+    ready: ({ customTracking }) => customTracking.sendButton,
+  },
+  {
+    name: 'custom tracking, the date sheet',
+    open: async ({ page, openApp, screens: { vesselDetail, customTracking } }) => {
+      await stubVessels(page, detailAnswers());
+      await openApp({ path: '/vessel/ASN-101', store: SIGNED_IN });
+      await vesselDetail.customTracking.click();
+      await customTracking.openPicker('Start date');
+    },
+    ready: ({ customTracking }) => new DatePicker(customTracking.page).root,
+  },
+  {
+    name: 'favourite vessels',
+    open: async ({ page, openApp }) => {
+      await stubVessels(page, (path) =>
+        path === 'vessel/favorit/'
+          ? { json: vesselEnvelope([favoriteVessel('ASN-101', 'MV Arus Samudra 1', null)]) }
+          : undefined,
+      );
+      await openApp({ path: '/favorite-vessels', store: SIGNED_IN });
+    },
+    ready: ({ favorites }) => favorites.cards.first(),
   },
 ];

@@ -25,6 +25,32 @@ export const FLEET = [
   vessel('ASN-103', 'MV Arus Samudra 3'),
 ];
 
+/** A favourite list's item for the vessel `idNode`. */
+export function favoriteVessel(idNode: string, name: string, foto: string | null) {
+  return {
+    id_favorit: '1',
+    id_user: '7',
+    id_kapal: '3',
+    id_node: idNode,
+    id_pelanggan: '3',
+    nama_node: name,
+    sistem: 'GPS',
+    ip_add: null,
+    did: null,
+    oids: null,
+    nms_server: null,
+    foto,
+    owner: 'PT Arus Samudra Nusantara',
+    id_mt: null,
+    status: '1',
+    sensor: 'GPS',
+    id_daun_biru: 17,
+    id_hub: null,
+    nama_pelanggan: 'PT Arus Samudra Nusantara',
+    status_pelanggan: '1',
+  };
+}
+
 export function detail(name = 'MV Arus Samudra 1', foto: string | null = picture('ASN-101')) {
   return envelope({ nama_node: name, foto, owner: 'PT Arus Samudra Nusantara', sensor: 'GPS' });
 }

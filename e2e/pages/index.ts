@@ -2,8 +2,8 @@
  * Page objects: one per screen, so that a screen test reads as the user's steps.
  *
  * - Every locator starts from the screen's `root`, the page while it is on top: Ionic keeps
- *   covered pages in the DOM and in the accessibility tree, and a page-wide search would find
- *   their buttons too. `inDom` is every copy, for checking that a page has left the stack.
+ *   covered pages in the DOM (inert, but a page-wide CSS search still finds them, and a page on
+ *   its way in or out is reachable for a moment). `inDom` is every copy, for checking that a page has left the stack.
  * - Find things by role, label or text (`this.button('Send')`, `this.field('Email')`,
  *   `this.root.getByRole('heading', …)`). A CSS selector belongs here, not in a test, and only
  *   for what has no role or name (say why beside it); every icon-only control has a name.

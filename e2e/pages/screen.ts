@@ -3,8 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 /**
  * What every screen's page object shares: a scope and the few controls all screens have.
  *
- * Ionic keeps the pages it has shown in the DOM (and in the accessibility tree) and only hides
- * the covered ones, so a page-wide `getByRole` finds the "Sign in" of a page two levels down.
+ * Ionic keeps the pages it has shown in the DOM and only hides the covered ones (the app makes them
+ * inert); while a page slides in or out both are reachable, so a page-wide search may find the
+ * "Sign in" of the page below.
  * Every locator of a screen therefore starts from `root`, the page while it is on top.
  */
 export abstract class Screen {
