@@ -17,6 +17,7 @@ import { flatButtonData } from '../widget/button_data';
 import { CommonCard } from '../widget/common_card';
 import { CommonSpacer } from '../widget/common_spacer';
 import { CommonSectionTitle } from '../widget/common_title';
+import { NewsCard } from '../widget/news_card';
 import { ShimmerCommon } from '../widget/shimmer_common';
 import { TapArea } from '../widget/tap_area';
 import { webPageUrl } from '../widget/web_page_url';
@@ -352,25 +353,9 @@ export function HomeScreen() {
     </section>
   );
 
-  const newsCard = (item: News, index: number) => {
-    const card = (
-      <CommonCard
-        width={size.screenWidth}
-        imageHeight={35 * size.safeBlockHorizontal}
-        imageUrl={pictureUrl(item.gambarBerita)}
-        title={item.judulBerita ?? ''}
-        description={item.previewBerita ?? ''}
-      />
-    );
-    const key = item.idBerita ?? `news-${index}`;
-    const idBerita = item.idBerita;
-    if (idBerita === null || idBerita === '') return <div key={key}>{card}</div>;
-    return (
-      <TapArea key={key} onTap={() => nav.push(Routes.newsDetail(idBerita))}>
-        {card}
-      </TapArea>
-    );
-  };
+  const newsCard = (item: News, index: number) => (
+    <NewsCard key={item.idBerita ?? `news-${index}`} item={item} />
+  );
 
   const _news = (items: readonly News[]) => (
     <section className="qm-home__section">

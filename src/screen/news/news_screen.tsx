@@ -1,13 +1,9 @@
 import type { News } from '../../model/model_news_list';
-import { useNavigation } from '../../navigation';
-import { pictureUrl } from '../../picture';
-import { Routes } from '../../routes';
 import { useServices } from '../../services';
 import { useSizeConfig } from '../../size_config';
 import { drawResult, request, useScreenLoad } from '../../use_screen_load';
-import { CommonCard } from '../../widget/common_card';
+import { NewsCard } from '../../widget/news_card';
 import { ShimmerCommon } from '../../widget/shimmer_common';
-import { TapArea } from '../../widget/tap_area';
 import './news_screens.css';
 
 const PLACEHOLDERS = 5;
@@ -15,7 +11,6 @@ const PLACEHOLDERS = 5;
 /** The News tab's list, shown inside the shell's "News" frame. */
 export function NewsScreen() {
   const size = useSizeConfig();
-  const nav = useNavigation();
   const { news } = useServices();
   const { list } = useScreenLoad(() => ({ list: request((token) => news.getNewsList(token)) }));
 
@@ -30,26 +25,7 @@ export function NewsScreen() {
     </div>
   );
 
-  const card = (item: News, index: number) => {
-    const shown = (
-      <CommonCard
-        width={size.screenWidth}
-        imageHeight={35 * size.safeBlockHorizontal}
-        imageUrl={pictureUrl(item.gambarBerita)}
-        title={item.judulBerita ?? ''}
-        description={item.previewBerita ?? ''}
-      />
-    );
-    const key = item.idBerita ?? `news-${index}`;
-    const idBerita = item.idBerita;
-    // an item without an identifier has no article to open
-    if (idBerita === null || idBerita === '') return <div key={key}>{shown}</div>;
-    return (
-      <TapArea key={key} onTap={() => nav.push(Routes.newsDetail(idBerita))}>
-        {shown}
-      </TapArea>
-    );
-  };
+  const card = (item: News, index: number) => <NewsCard key={item.idBerita ?? `news-${index}`} item={item} />;
 
   // Waiting, failed, refused and an empty list all keep the placeholders: the transport has
   // said what went wrong.
