@@ -46,8 +46,17 @@ export function preloadFirstScreens(): void {
  * Every other screen, fetched once the shell is up, so that a tab switch or a push shows its
  * page at once (a screen still loading is revealed only after a short delay of React's).
  */
-export function preloadAllScreens(): void {
-  for (const screen of Object.values(Screens)) {
-    void screen.preload().catch(() => undefined);
+export function preloadAllScreens(): () => void {
+  const load = () => {
+    for (const screen of Object.values(Screens)) {
+      void screen.preload().catch(() => undefined);
+    }
+  };
+  // after the shell's first page is up: fetched at once, they would compete with it
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(load, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
   }
+  const timer = window.setTimeout(load, 1000);
+  return () => window.clearTimeout(timer);
 }
