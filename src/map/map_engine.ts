@@ -71,12 +71,15 @@ function markerCollection(
 }
 
 function lineCollection(line: MapLine | undefined): FeatureCollection<LineString> {
-  const points = line?.points.filter((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng)) ?? [];
-  if (points.length < 2) return { type: 'FeatureCollection', features: [] };
-  const coordinates = points.map((p) => {
+  // One pass, no intermediate arrays: a week's track is 100,000 points.
+  const points = line?.points ?? [];
+  const coordinates: [number, number][] = [];
+  for (const p of points) {
+    if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) continue;
     const at = mapPoint(p.lat, p.lng);
-    return [at.lng, at.lat];
-  });
+    coordinates.push([at.lng, at.lat]);
+  }
+  if (coordinates.length < 2) return { type: 'FeatureCollection', features: [] };
   return {
     type: 'FeatureCollection',
     features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates }, properties: {} }],
@@ -109,6 +112,9 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     // Markers appear at once, as pins do; no fade also places every symbol in one frame instead of
     // spreading the placement of a large fleet over many.
     fadeDuration: 0,
+    // Every marker ignores placement, so no symbol of one source can hide another's; this spares
+    // the collision pass across sources on every frame.
+    crossSourceCollisions: false,
   });
   map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
   map.on('error', (event) => debugLog('map:', event.error?.message ?? event));
@@ -117,6 +123,9 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   let removed = false;
   let markers: readonly DrawnMarker[] = [];
   let line: MapLine | undefined;
+  // What the sources hold; an empty hand-over to an empty source would only cost a worker trip.
+  let markersShown = 0;
+  let lineShown = false;
   let pending: Promise<unknown> = Promise.resolve();
   const icons = new Map<string, MarkerIcon>();
   let unprobe = () => {};
@@ -146,7 +155,9 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   function drawMarkers(): void {
     for (const icon of icons.values()) addIcon(icon);
     const source = map.getSource<GeoJSONSource>(MARKER_SOURCE);
-    if (source) settleAfter(source.setData(markerCollection(markers, icons)));
+    if (!source || (markers.length === 0 && markersShown === 0)) return;
+    markersShown = markers.length;
+    settleAfter(source.setData(markerCollection(markers, icons)));
   }
 
   function drawLine(): void {
@@ -158,7 +169,11 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       map.setLayoutProperty(LINE_LAYER, 'line-join', line.join);
       map.setLayoutProperty(LINE_LAYER, 'line-cap', line.cap);
     }
-    settleAfter(source.setData(lineCollection(line)));
+    const data = lineCollection(line);
+    const shown = data.features.length > 0;
+    if (!shown && !lineShown) return;
+    lineShown = shown;
+    settleAfter(source.setData(data));
   }
 
   const handle: MapHandle = {
