@@ -27,3 +27,11 @@ export function flatButtonData() {
 export function cupertinoTextFieldDecoration(): string {
   return 'qm-cupertino-field';
 }
+
+/**
+ * The class of a plain `<button>` drawn as the main action button (see widgets.css): for lists
+ * with many of them, where an IonButton each costs too much to mount while scrolling.
+ */
+export function raisedButtonClass(): string {
+  return 'qm-raised-button';
+}

@@ -1,6 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { raisedButtonData } from './button_data';
+import { raisedButtonClass } from './button_data';
 import './widgets.css';
 
 export interface CommonCardProps {
@@ -41,9 +40,9 @@ export function CommonCard({
     bottom = onFindOnMaps ? (
       <div className="qm-card__bottom">
         <div className="qm-card__description qm-clamp-2">{description}</div>
-        <IonButton
-          {...raisedButtonData()}
-          size="small"
+        <button
+          type="button"
+          className={raisedButtonClass()}
           onClick={(event) => {
             // The card itself may sit in a tap area that opens the detail page.
             event.stopPropagation();
@@ -51,7 +50,7 @@ export function CommonCard({
           }}
         >
           Find On Maps
-        </IonButton>
+        </button>
       </div>
     ) : (
       <div className="qm-card__description qm-clamp-2">{description}</div>

@@ -51,17 +51,19 @@ export function VirtualList<T>({ items, itemKey, rowHeight, renderItem }: Virtua
   }, []);
 
   // After the paint: where the list starts inside the scrolled content (below the title and the
-  // search field), and how high a row really is.
+  // search field), and how high a row really is. Read when the list changes, not at every
+  // scroll's redraw, where the reads would force a layout of the rows just drawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: items and rowHeight are the triggers
   useEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
     const top =
       list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-    if (Math.abs(top - offset) > 0.5) setOffset(top);
+    setOffset((now) => (Math.abs(top - now) > 0.5 ? top : now));
     const row = list.firstElementChild;
     const height = row instanceof HTMLElement ? row.getBoundingClientRect().height : 0;
-    if (height > 0 && Math.abs(height - size) > 0.5) setMeasured(height);
-  });
+    if (height > 0) setMeasured((now) => (Math.abs(height - (now ?? rowHeight)) > 0.5 ? height : now));
+  }, [scrollElement, items, rowHeight]);
 
   // stable, so that the row positions are worked out again only when the list changes
   const getItemKey = useCallback(
