@@ -16,6 +16,7 @@ const FIXED_COLOURS: readonly string[] = [
   '.qm-sliver__md-bar h1',
   // ... the red buttons with white text, and the red text buttons (iOS's back button among them)
   'ion-button.ion-color-primary',
+  '.qm-raised-button',
   '.ios ion-back-button',
   '.qm-onboarding__start',
   // ... the dialogs' red actions (3.49:1 on iOS's #F9F9F9 alert)
