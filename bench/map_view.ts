@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, devices, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { countWebGLContexts } from '../e2e/webgl_contexts';
 
 const PORT = Number(process.env.QM_BENCH_PORT ?? 19042);
 const CPU_SLOWDOWN = 4;
@@ -68,27 +69,14 @@ function percentile(values: number[], p: number): number {
  * (SwiftShader), whose fill cost at 2.75 pixels per CSS pixel is that of this machine's rasteriser,
  * not of a phone's GPU. The 4× slowdown stands for the phone's slower CPU.
  */
+const liveContexts = new WeakMap<Page, () => Promise<{ made: number; live: number }>>();
+
 async function openPage(browser: Browser, scale = 1): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 5'], deviceScaleFactor: scale });
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
-  // Counts the WebGL contexts the page makes, so that the remount figure can tell live from lost.
-  await page.addInitScript(() => {
-    const contexts: WebGLRenderingContext[] = [];
-    (window as unknown as { glContexts: WebGLRenderingContext[] }).glContexts = contexts;
-    const original = HTMLCanvasElement.prototype.getContext;
-    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
-      const made = (original as (...a: unknown[]) => RenderingContext | null).apply(this, args);
-      if (
-        made &&
-        (args[0] === 'webgl' || args[0] === 'webgl2') &&
-        !contexts.includes(made as WebGLRenderingContext)
-      ) {
-        contexts.push(made as WebGLRenderingContext);
-      }
-      return made;
-    } as typeof original;
-  });
+  // the remount figure tells live contexts from lost ones
+  liveContexts.set(page, await countWebGLContexts(page));
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -197,10 +185,9 @@ async function main(): Promise<void> {
 
     const page = await openPage(browser);
     await page.evaluate(() => window.bench.remount(20));
-    const contexts = await page.evaluate(() => {
-      const all = (window as unknown as { glContexts: WebGLRenderingContext[] }).glContexts;
-      return { made: all.length, live: all.filter((c) => !c.isContextLost()).length };
-    });
+    const countContexts = liveContexts.get(page);
+    if (!countContexts) throw new Error('the page counts no WebGL contexts');
+    const contexts = await countContexts();
     await page.context().close();
 
     const ms = (v: number) => `${Math.round(v)} ms`;

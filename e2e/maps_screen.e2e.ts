@@ -4,6 +4,7 @@ import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
 import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, Toasts } from './pages';
 import { E2E_API_BASE_URL } from './ports';
+import { countWebGLContexts } from './webgl_contexts';
 
 type Answer = { status?: number; json?: unknown; body?: string };
 type OpenApp = (o: { path: string; store: typeof SIGNED_IN }) => Promise<void>;
@@ -285,21 +286,7 @@ test('switching to the Maps tab and away twenty times leaves one live WebGL cont
   openApp,
 }) => {
   test.setTimeout(180_000);
-  await page.addInitScript(() => {
-    const contexts: WebGLRenderingContext[] = [];
-    (window as unknown as { glContexts: WebGLRenderingContext[] }).glContexts = contexts;
-    const original = HTMLCanvasElement.prototype.getContext;
-    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
-      const made = (original as (...a: unknown[]) => RenderingContext | null).apply(this, args);
-      if (
-        made &&
-        (args[0] === 'webgl' || args[0] === 'webgl2') &&
-        !contexts.includes(made as WebGLRenderingContext)
-      )
-        contexts.push(made as WebGLRenderingContext);
-      return made;
-    } as typeof original;
-  });
+  const contexts = await countWebGLContexts(page);
   const { maps, shell, fleetRequests } = await openMaps(page, openApp, fleetAnswer(FLEET));
   for (let visit = 1; visit <= 20; visit++) {
     await maps.map.drawn();
@@ -308,11 +295,7 @@ test('switching to the Maps tab and away twenty times leaves one live WebGL cont
     await shell.openTab('Maps');
   }
   await maps.map.drawn();
-  const contexts = await page.evaluate(() => {
-    const all = (window as unknown as { glContexts: WebGLRenderingContext[] }).glContexts;
-    return { made: all.length, live: all.filter((c) => !c.isContextLost()).length };
-  });
-  expect(contexts).toEqual({ made: 21, live: 1 });
+  expect(await contexts()).toEqual({ made: 21, live: 1 });
   expect(fleetRequests()).toHaveLength(21);
 });
 

@@ -1,3 +1,4 @@
+import { MONTH_NAMES } from '../src/date_text';
 // One whole vessel journey against the demo service, nothing stubbed: list → search → detail →
 // favourite → one-week track → back → custom track → the favourite list.
 import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
@@ -78,21 +79,7 @@ test('a new user finds a vessel, marks it, sees its week and a chosen range, and
 
   // one day: the end turned back to the first day; the service has no track for such a range
   const picker = await customTracking.openPicker('End date');
-  const names = [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ];
-  await picker.turn('Month', names[start.getMonth()] ?? '');
+  await picker.turn('Month', MONTH_NAMES[start.getMonth()] ?? '');
   await picker.turn('Day', String(start.getDate()).padStart(2, '0'));
   await picker.done();
   await expect(customTracking.dateText('End date')).toHaveText(

@@ -1,6 +1,7 @@
 import { calendarFields, type DateTime } from './model/date_time';
 
-const MONTHS = [
+/** The months' English names, January first. */
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -12,8 +13,11 @@ const MONTHS = [
   'September',
   'October',
   'November',
-  'Desember',
+  'December',
 ] as const;
+
+// The date text spells the last month "Desember".
+const MONTHS = [...MONTH_NAMES.slice(0, 11), 'Desember'];
 
 /** A local date (a JS Date read in local time) or a service date-time that knows its calendar. */
 export type DateTimeValue = Date | DateTime;

@@ -1,23 +1,9 @@
 import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
+import { MONTH_NAMES } from '../date_text';
 import { debugLog } from '../debug_log';
 import './date_picker_sheet.css';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic_elements';
 import { Sheet } from './sheet';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 export interface DatePickerSheetProps {
   isOpen: boolean;
