@@ -13,7 +13,10 @@ import { chromium, devices, type Page } from '@playwright/test';
 const TARGET_PAINT_MS = 200;
 const TARGET_TASK_MS = 50;
 const CPU_SLOWDOWN = 4;
-const SCROLL_STEP_PX = 400;
+const FLING_STEP_PX = 400;
+// below the list's fling speed, so that every card passed asks for its picture
+const READING_STEP_PX = 30;
+const READING_DISTANCE_PX = 25_000;
 const ROUNDS = 5;
 const API = 'http://127.0.0.1:9/newapi/';
 
@@ -84,13 +87,23 @@ async function firstPaint(page: Page, url: string): Promise<number> {
   return paintAt - answerAt;
 }
 
+type ScrollFigures = {
+  longest: number;
+  over: number;
+  frames: number;
+  longestFrame: number;
+  pictures: number;
+};
+
 /**
- * Scrolls the page's own scroll area to the end, 400 px a frame (24,000 px/s at 60 Hz, about
- * three times a phone's fastest fling); the longest task and the count over the target.
+ * Scrolls the page's own scroll area by `stepPx` a frame, to the end or for `distancePx`: the
+ * longest task (the browser reports tasks over 50 ms only, so 0 means none), the count over the
+ * target, the longest frame and the pictures fetched. After a scroll to the end, the cards left on screen must have
+ * asked for their pictures once the list stands still.
  */
-async function scrollThrough(page: Page): Promise<{ longest: number; over: number; frames: number }> {
+async function scrollThrough(page: Page, stepPx: number, distancePx?: number): Promise<ScrollFigures> {
   return page.evaluate(
-    async ([limit, stepPx]) => {
+    async ([limit, step, distance]) => {
       const content = document.querySelector('#vessel-screen')?.closest('ion-content');
       if (!content) throw new Error('no scroll area');
       const scroller = await content.getScrollElement();
@@ -103,33 +116,70 @@ async function scrollThrough(page: Page): Promise<{ longest: number; over: numbe
         }
       });
       observer.observe({ type: 'longtask' });
+      let pictures = 0;
+      const fetched = new PerformanceObserver((list) => {
+        pictures += list.getEntries().filter((entry) => entry.name.includes('image_placeholder')).length;
+      });
+      fetched.observe({ type: 'resource' });
       let frames = 0;
+      let longestFrame = 0;
+      let last = performance.now();
+      const start = scroller.scrollTop;
       await new Promise<void>((resolve) => {
-        const step = () => {
+        const next = (now: number) => {
           frames++;
-          const end = scroller.scrollHeight - scroller.clientHeight;
+          longestFrame = Math.max(longestFrame, now - last);
+          last = now;
+          const end = Math.min(
+            scroller.scrollHeight - scroller.clientHeight,
+            distance > 0 ? start + distance : Number.POSITIVE_INFINITY,
+          );
           if (scroller.scrollTop >= end - 1) {
             resolve();
             return;
           }
-          scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
-          requestAnimationFrame(step);
+          scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+          requestAnimationFrame(next);
         };
-        requestAnimationFrame(step);
+        requestAnimationFrame(next);
       });
-      // the last frames' tasks are reported a moment later
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // the last frames' tasks are reported a moment later, and the list settles
+      await new Promise((resolve) => setTimeout(resolve, 800));
       observer.disconnect();
-      if (!document.body.textContent?.includes('KM Armada Nusantara 4999'))
-        throw new Error('the end of the list was not drawn');
-      return { longest, over, frames };
+      fetched.disconnect();
+      if (distance === 0) {
+        if (!document.body.textContent?.includes('KM Armada Nusantara 4999'))
+          throw new Error('the end of the list was not drawn');
+        const box = scroller.getBoundingClientRect();
+        const onScreen = [...document.querySelectorAll('.qm-virtual-list__row')].filter((row) => {
+          const r = row.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        });
+        if (onScreen.length === 0 || onScreen.some((row) => !row.querySelector('.qm-card__picture img')))
+          throw new Error('the cards on screen did not ask for their pictures once the list stood still');
+      }
+      return { longest, over, frames, longestFrame, pictures };
     },
-    [TARGET_TASK_MS, SCROLL_STEP_PX] as const,
+    [TARGET_TASK_MS, stepPx, distancePx ?? 0] as const,
   );
 }
 
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+function scrollRows(what: string, figures: ScrollFigures): string[][] {
+  return [
+    [
+      `longest task ${what} (${figures.frames} frames)`,
+      figures.longest === 0 ? 'none over 50 ms' : `${figures.longest.toFixed(0)} ms`,
+      `≤ ${TARGET_TASK_MS} ms`,
+      (figures.longest / TARGET_TASK_MS).toFixed(2),
+    ],
+    [`tasks over ${TARGET_TASK_MS} ms, ${what}`, String(figures.over), '0', ''],
+    [`longest frame, ${what}`, `${figures.longestFrame.toFixed(0)} ms`, '', ''],
+    [`pictures fetched, ${what}`, String(figures.pictures), '', ''],
+  ];
+}
 
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'quaymark-bench-'));
@@ -145,7 +195,9 @@ async function main() {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const bodies = { small: fleet(40), large: fleet(5000) };
     const paints = { small: [] as number[], large: [] as number[] };
-    let scroll = { longest: 0, over: 0, frames: 0 };
+    const none: ScrollFigures = { longest: 0, over: 0, frames: 0, longestFrame: 0, pictures: 0 };
+    let fling = none;
+    let reading = none;
     for (let round = 0; round < ROUNDS; round++) {
       // alternated, so that a busy moment of the machine weighs on both alike
       for (const size of ['small', 'large'] as const) {
@@ -167,7 +219,9 @@ async function main() {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         paints[size].push(await firstPaint(page, `http://127.0.0.1:${port}/main/1?ionic:mode=md`));
-        if (size === 'large' && round === 0) scroll = await scrollThrough(page);
+        if (size === 'large' && round === 0) fling = await scrollThrough(page, FLING_STEP_PX);
+        if (size === 'large' && round === 1)
+          reading = await scrollThrough(page, READING_STEP_PX, READING_DISTANCE_PX);
         await context.close();
       }
     }
@@ -187,19 +241,18 @@ async function main() {
         (large / TARGET_PAINT_MS).toFixed(2),
       ],
       ['5,000 against 40', `×${(large / small).toFixed(2)}`, '', ''],
-      [
-        `longest task scrolling 5,000 to the end, ${SCROLL_STEP_PX} px a frame (${scroll.frames} frames)`,
-        `${scroll.longest.toFixed(0)} ms`,
-        `≤ ${TARGET_TASK_MS} ms`,
-        (scroll.longest / TARGET_TASK_MS).toFixed(2),
-      ],
-      ['tasks over 50 ms while scrolling', String(scroll.over), '0', ''],
+      ...scrollRows(`scrolling 5,000 to the end, ${FLING_STEP_PX} px a frame`, fling),
+      ...scrollRows(
+        `scrolling ${READING_DISTANCE_PX.toLocaleString('en')} px at ${READING_STEP_PX} px a frame, pictures loading`,
+        reading,
+      ),
     ];
     process.stdout.write(
       `Chromium, Pixel 5 viewport, CPU slowed ${CPU_SLOWDOWN}×, median of ${ROUNDS} alternating rounds\n` +
         `| figure | today | target | ratio |\n|---|---|---|---|\n${rows.map((r) => `| ${r.join(' | ')} |`).join('\n')}\n`,
     );
-    if (large > TARGET_PAINT_MS || scroll.longest > TARGET_TASK_MS) process.exitCode = 1;
+    if (large > TARGET_PAINT_MS || fling.longest > TARGET_TASK_MS || reading.longest > TARGET_TASK_MS)
+      process.exitCode = 1;
   } finally {
     await browser.close();
     server.kill();

@@ -102,6 +102,35 @@ test.describe('the list', () => {
     expect(await vessels.cards.count()).toBeLessThan(20);
     await expect(vessels.vessel('KM Armada 0')).toHaveCount(0);
   });
+
+  test('a fling asks for no pictures of the cards it passes; where it stops, the cards ask for theirs', async ({
+    page,
+    openApp,
+  }) => {
+    const fleet = Array.from({ length: 3000 }, (_, i) => vessel(`N-${i}`, `KM Armada ${i}`));
+    const { vessels } = await openList(page, openApp, (path) =>
+      path === 'vessel/list/' ? listOf(fleet) : undefined,
+    );
+    await expect(vessels.vessel('KM Armada 0')).toBeVisible();
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('/picture/vessel/')) asked.add(request.url());
+    });
+    // 400 px a frame for a second: about a hundred cards go by
+    const passed = await vessels.root.evaluate(async (list) => {
+      const scroller = await list.closest('ion-content')?.getScrollElement();
+      if (!scroller) throw new Error('no scroll area');
+      for (let frame = 0; frame < 60; frame++) {
+        scroller.scrollTop += 400;
+        await new Promise(requestAnimationFrame);
+      }
+      return Math.round(scroller.scrollTop / (list.firstElementChild?.getBoundingClientRect().height ?? 1));
+    });
+    expect(passed).toBeGreaterThan(80);
+    expect(asked.size).toBeLessThan(20);
+    await expect.poll(() => vessels.pictures.count()).toBe(await vessels.cards.count());
+    expect(asked.size).toBeGreaterThan(0);
+  });
 });
 
 test.describe('search', () => {

@@ -13,6 +13,11 @@ export interface CommonCardProps {
   description?: string | null;
   /** Shown as "Find On Maps" only together with a description. */
   onFindOnMaps?: () => void;
+  /**
+   * While true, the picture is not asked for yet (the card is being flung past); its box stays.
+   * Once asked for, it stays.
+   */
+  holdPicture?: boolean;
 }
 
 const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
@@ -26,8 +31,11 @@ export function CommonCard({
   caption,
   description,
   onFindOnMaps,
+  holdPicture = false,
 }: CommonCardProps) {
   const [failedUrl, setFailedUrl] = useState<string>();
+  const [pictureAsked, setPictureAsked] = useState(!holdPicture);
+  if (!holdPicture && !pictureAsked) setPictureAsked(true);
   const failed = failedUrl === imageUrl;
   const heading =
     caption != null ? (
@@ -62,7 +70,7 @@ export function CommonCard({
         className={failed ? 'qm-card__picture qm-card__picture--failed' : 'qm-card__picture'}
         style={{ width, height: imageHeight }}
       >
-        {failed ? (
+        {!pictureAsked ? null : failed ? (
           <img src={EMPTY_VESSEL} alt="" />
         ) : (
           <img src={imageUrl} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(imageUrl)} />

@@ -44,7 +44,7 @@ function FavoriteVessels() {
   const imageHeight = 35 * size.safeBlockHorizontal;
   // the card's own margin of 8 on each side, as a platform card has
   const cardWidth = size.screenWidth - 16;
-  const card = (favorite: FavoriteVessel) => {
+  const card = (favorite: FavoriteVessel, _index: number, flung: boolean) => {
     const idNode = favorite.idNode;
     return (
       <TapCard
@@ -56,6 +56,7 @@ function FavoriteVessels() {
         <CommonCard
           width={cardWidth}
           imageHeight={imageHeight}
+          holdPicture={flung}
           imageUrl={pictureUrl(favorite.foto)}
           description={favorite.namaNode}
           onFindOnMaps={() => {

@@ -95,7 +95,7 @@ function VesselList() {
   const imageHeight = 42.5 * size.safeBlockHorizontal;
   // the card's own margin of 8 on each side, as a platform card has
   const cardWidth = size.screenWidth - 16;
-  const card = (v: Vessel) => {
+  const card = (v: Vessel, _index: number, flung: boolean) => {
     const idNode = v.idNode;
     return (
       <TapCard
@@ -107,6 +107,7 @@ function VesselList() {
         <CommonCard
           width={cardWidth}
           imageHeight={imageHeight}
+          holdPicture={flung}
           imageUrl={pictureUrl(v.foto)}
           description={v.namaNode}
           onFindOnMaps={() => {
