@@ -43,20 +43,35 @@ export function preloadFirstScreens(): void {
 }
 
 /**
- * Every other screen, fetched once the shell is up, so that a tab switch or a push shows its
- * page at once (a screen still loading is revealed only after a short delay of React's).
+ * Runs `run` when the page is next idle, at the latest after `timeoutMs` (after `fallbackMs` where
+ * the platform has no idle callbacks); returns the cancel.
  */
-export function preloadAllScreens(): () => void {
-  const load = () => {
-    for (const screen of Object.values(Screens)) {
-      void screen.preload().catch(() => undefined);
-    }
-  };
-  // after the shell's first page is up: fetched at once, they would compete with it
+function whenIdle(run: () => void, timeoutMs: number, fallbackMs: number): () => void {
   if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(load, { timeout: 2000 });
+    const handle = window.requestIdleCallback(run, { timeout: timeoutMs });
     return () => window.cancelIdleCallback(handle);
   }
-  const timer = window.setTimeout(load, 1000);
+  const timer = window.setTimeout(run, fallbackMs);
   return () => window.clearTimeout(timer);
+}
+
+/**
+ * Every other screen, fetched once the shell is up, so that a tab switch or a push shows its
+ * page at once (a screen still loading is revealed only after a short delay of React's). One
+ * screen an idle moment: asked for all at once, setting up their fetches and modules made one
+ * long task that held up whatever the user was doing then, such as scrolling a list.
+ */
+export function preloadAllScreens(): () => void {
+  const waiting = Object.values(Screens);
+  let cancel = () => {};
+  const next = () => {
+    void waiting
+      .shift()
+      ?.preload()
+      .catch(() => undefined);
+    if (waiting.length > 0) cancel = whenIdle(next, 2000, 50);
+  };
+  // after the shell's first page is up: fetched at once, they would compete with it
+  cancel = whenIdle(next, 2000, 1000);
+  return () => cancel();
 }
