@@ -32,12 +32,13 @@ function freePort(): Promise<number> {
   });
 }
 
-function fleet(size: number): string {
+function fleet(size: number, origin: string): string {
   const data = Array.from({ length: size }, (_, i) => ({
     id_node: `NODE-${i}`,
     nama_node: `KM Armada Nusantara ${i}`,
-    // a picture of its own for each (the query makes each URL new to the browser's cache)
-    foto: `/graphics/image_placeholder.webp?v=${i}`,
+    // a picture of its own for each, an absolute URL as the service sends (the query makes each
+    // URL new to the browser's cache)
+    foto: `${origin}/graphics/image_placeholder.webp?v=${i}`,
     owner: 'PT Armada',
   }));
   return JSON.stringify({ status: 200, message: 'Success', data });
@@ -193,7 +194,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const bodies = { small: fleet(40), large: fleet(5000) };
+    const origin = `http://127.0.0.1:${port}`;
+    const bodies = { small: fleet(40, origin), large: fleet(5000, origin) };
     const paints = { small: [] as number[], large: [] as number[] };
     const none: ScrollFigures = { longest: 0, over: 0, frames: 0, longestFrame: 0, pictures: 0 };
     let fling = none;
