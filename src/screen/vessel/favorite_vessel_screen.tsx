@@ -1,18 +1,11 @@
-import type { FavoriteVessel } from '../../model/model_favorite_list';
-import { useNavigation } from '../../navigation';
-import { pictureUrl } from '../../picture';
-import { Routes } from '../../routes';
 import { useServices } from '../../services';
 import { useSizeConfig } from '../../size_config';
 import { drawResult, request, useScreenLoad } from '../../use_screen_load';
-import { CommonCard } from '../../widget/common_card';
 import { PushedPage } from '../../widget/pushed_page';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
-import { TapCard } from '../../widget/tap_card';
-import { VirtualList } from '../../widget/virtual_list';
-import { useFindOnMaps } from './find_on_maps';
-import { CARD_CHROME, VesselEmpty } from './vessel_empty';
+import { VesselCards } from './vessel_cards';
+import { VesselEmpty } from './vessel_empty';
 import './vessel_screens.css';
 
 /** The vessels the user has marked as favourites, loaded afresh on every opening. */
@@ -26,8 +19,6 @@ export function FavoriteVesselScreen() {
 
 function FavoriteVessels() {
   const size = useSizeConfig();
-  const nav = useNavigation();
-  const findOnMaps = useFindOnMaps();
   const { vessel } = useServices();
   const { favorites } = useScreenLoad(() => ({
     favorites: request((token) => vessel.getFavoriteVesselList(token)),
@@ -42,30 +33,6 @@ function FavoriteVessels() {
   );
 
   const imageHeight = 35 * size.safeBlockHorizontal;
-  // the card's own margin of 8 on each side, as a platform card has
-  const cardWidth = size.screenWidth - 16;
-  const card = (favorite: FavoriteVessel, _index: number, flung: boolean) => {
-    const idNode = favorite.idNode;
-    return (
-      <TapCard
-        label={favorite.namaNode ?? ''}
-        onOpen={() => {
-          if (idNode) nav.push(Routes.vesselDetail(idNode));
-        }}
-      >
-        <CommonCard
-          width={cardWidth}
-          imageHeight={imageHeight}
-          holdPicture={flung}
-          imageUrl={pictureUrl(favorite.foto)}
-          description={favorite.namaNode}
-          onFindOnMaps={() => {
-            if (idNode) void findOnMaps(favorites.token ?? '', idNode, favorite.namaNode);
-          }}
-        />
-      </TapCard>
-    );
-  };
 
   return (
     <SliverView title="Favorite Vessels">
@@ -79,12 +46,7 @@ function FavoriteVessels() {
             answer.data.length === 0 ? (
               <VesselEmpty text="No Favorite Vessel Added" height={50 * size.safeBlockHorizontal} dark />
             ) : (
-              <VirtualList
-                items={answer.data}
-                itemKey={(favorite, index) => `${index}:${favorite.idNode ?? ''}`}
-                rowHeight={imageHeight + CARD_CHROME}
-                renderItem={card}
-              />
+              <VesselCards vessels={answer.data} imageHeight={imageHeight} token={favorites.token} />
             ),
         })}
       </div>

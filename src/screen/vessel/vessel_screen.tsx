@@ -1,23 +1,16 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { type KeyboardEvent, useReducer, useRef } from 'react';
-import type { Vessel } from '../../model/model_vessel_list';
-import { useNavigation } from '../../navigation';
-import { pictureUrl } from '../../picture';
 import { isIos } from '../../platform';
-import { Routes } from '../../routes';
 import { useServices } from '../../services';
 import { useSizeConfig } from '../../size_config';
 import { closeKeyboard } from '../../use_action';
 import { drawResult, request, useScreenLoad } from '../../use_screen_load';
 import { cupertinoTextFieldDecoration } from '../../widget/button_data';
-import { CommonCard } from '../../widget/common_card';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
-import { TapCard } from '../../widget/tap_card';
-import { VirtualList } from '../../widget/virtual_list';
-import { useFindOnMaps } from './find_on_maps';
-import { CARD_CHROME, VesselEmpty } from './vessel_empty';
+import { VesselCards } from './vessel_cards';
+import { VesselEmpty } from './vessel_empty';
 import './vessel_screens.css';
 import { IonIcon, IonInput } from '../../widget/ionic_elements';
 
@@ -49,8 +42,6 @@ export function VesselScreen() {
 
 function VesselList() {
   const size = useSizeConfig();
-  const nav = useNavigation();
-  const findOnMaps = useFindOnMaps();
   const { vessel } = useServices();
   const { list } = useScreenLoad(() => ({ list: request((token) => vessel.getVesselList(token)) }));
   // The field's text is read at each redraw, not kept in state: "Clear" follows the text as of
@@ -93,30 +84,6 @@ function VesselList() {
   const _emptyVessel = () => <VesselEmpty text="No Vessel" height={50 * size.safeBlockHorizontal} />;
 
   const imageHeight = 42.5 * size.safeBlockHorizontal;
-  // the card's own margin of 8 on each side, as a platform card has
-  const cardWidth = size.screenWidth - 16;
-  const card = (v: Vessel, _index: number, flung: boolean) => {
-    const idNode = v.idNode;
-    return (
-      <TapCard
-        label={v.namaNode ?? ''}
-        onOpen={() => {
-          if (idNode) nav.push(Routes.vesselDetail(idNode));
-        }}
-      >
-        <CommonCard
-          width={cardWidth}
-          imageHeight={imageHeight}
-          holdPicture={flung}
-          imageUrl={pictureUrl(v.foto)}
-          description={v.namaNode}
-          onFindOnMaps={() => {
-            if (idNode) void findOnMaps(list.token ?? '', idNode, v.namaNode);
-          }}
-        />
-      </TapCard>
-    );
-  };
 
   return (
     <div id="vessel-screen" className="qm-vessel-list">
@@ -162,12 +129,7 @@ function VesselList() {
           answer.data.length === 0 ? (
             _emptyVessel()
           ) : (
-            <VirtualList
-              items={answer.data}
-              itemKey={(v, index) => `${index}:${v.idNode ?? ''}`}
-              rowHeight={imageHeight + CARD_CHROME}
-              renderItem={card}
-            />
+            <VesselCards vessels={answer.data} imageHeight={imageHeight} token={list.token} />
           ),
       })}
     </div>
