@@ -1,6 +1,7 @@
 // The embedded basemap: sea, land and coastline from a static GeoJSON asset of public-domain land
 // polygons, so that maps draw offline and need no key. Replaced by the map style setting when set.
 import type { StyleSpecification } from 'maplibre-gl';
+import { debugLog } from '../debug_log';
 import { SEA_COLOR } from './basemap_colors';
 
 const LAND_COLOR = '#F2EFE9';
@@ -36,4 +37,16 @@ export function embeddedStyle(): StyleSpecification {
       },
     ],
   };
+}
+
+/**
+ * `style` drawn in the Mercator projection whatever it asks for: the map's own layers (the
+ * markers, the line) place their points on the Mercator square, and a globe would leave them
+ * floating off it. A style asking for a globe is told so in the debug log.
+ */
+export function mercatorOnly(style: StyleSpecification): StyleSpecification {
+  const asked = style.projection?.type;
+  if (asked === undefined || asked === 'mercator') return style;
+  debugLog('map: the style asks for the projection', asked, '- the map stays in Mercator');
+  return { ...style, projection: { type: 'mercator' } };
 }

@@ -2,6 +2,7 @@
 export { heading, type MapPoint, mapPoint, readDecimal, toMapLibreZoom, wrapDegrees } from './geo';
 export type {
   Camera,
+  CameraControl,
   CameraState,
   DrawnMarker,
   LineCap,
@@ -9,6 +10,8 @@ export type {
   MapHandle,
   MapLine,
   MapMarker,
+  Padding,
 } from './map_types';
 export { MapView, type MapViewProps } from './map_view';
 export { loadMarkerIcon, type MarkerIcon, standardPin, useMarkerIcon } from './marker_icon';
+export type { MarkerDrawing } from './marker_layer';

@@ -1,30 +1,31 @@
 // The MapLibre side of the map view. Only `map_view.tsx` imports this file, and only with
 // `import()`, so MapLibre, its worker and its CSS stay out of the start-up chunk.
 import 'maplibre-gl/dist/maplibre-gl.css';
-import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
-import { type GeoJSONSource, Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import { Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import { debugLog } from '../debug_log';
-import { embeddedStyle } from './basemap';
+import { embeddedStyle, mercatorOnly } from './basemap';
 import { fromMapLibreZoom, mapPoint, toMapLibreZoom } from './geo';
-import type { Camera, DrawnMarker, MapHandle, MapLine, MapMarker } from './map_types';
-import type { MarkerIcon } from './marker_icon';
-import { drawPin, scaledIcon } from './pin_image';
+import { drawnMarker, type HeldMarkers, holdMarkers, NO_MARKERS } from './held_markers';
+import { holdLine, LineLayer } from './line_layer';
+import type { Camera, CameraControl, DrawnMarker, MapHandle, MapLine, MapMarker, Padding } from './map_types';
+import { type MarkerDrawing, MarkerLayer } from './marker_layer';
+import { extentOf, latitudeOf, longitudeOf, markersAt, markersOnScreen, screenPoint } from './mercator';
 
 // The bundler cannot see the worker next to MapLibre's own script; it is emitted as an asset.
 setWorkerUrl(workerUrl);
 
-const MARKER_SOURCE = 'qm-markers';
 const MARKER_LAYER = 'qm-markers';
-const LINE_SOURCE = 'qm-line';
 const LINE_LAYER = 'qm-line';
 
 export interface EngineOptions {
   readonly camera: Camera;
   /** A style to load instead of the embedded basemap. */
   readonly styleUrl: string | undefined;
-  readonly onReady: (handle: MapHandle) => void;
-  readonly onMarkerTap: (id: string) => void;
+  readonly markerDrawing: MarkerDrawing;
+  readonly onReady: (handle: MapHandle, control: CameraControl) => void;
+  /** A tap on one or more markers: their ids, the one drawn on top first. */
+  readonly onMarkersTap: (ids: readonly string[]) => void;
 }
 
 export interface MapEngine {
@@ -32,58 +33,6 @@ export interface MapEngine {
   setLine(line: MapLine | undefined): void;
   resize(): void;
   remove(): void;
-}
-
-interface MarkerProperties {
-  id: string;
-  icon: string;
-  rotation: number;
-  /** Vessel icons keep their heading against north when the map turns; pins stay upright. */
-  align: 'map' | 'viewport';
-}
-
-function drawnMarker(marker: MapMarker): DrawnMarker | undefined {
-  if (!Number.isFinite(marker.lat) || !Number.isFinite(marker.lng)) return undefined;
-  const at = mapPoint(marker.lat, marker.lng);
-  const rotation = Number.isFinite(marker.rotation) ? marker.rotation : 0;
-  return { id: marker.id, lat: at.lat, lng: at.lng, rotation, icon: marker.icon.id };
-}
-
-function markerCollection(
-  markers: readonly DrawnMarker[],
-  kinds: ReadonlyMap<string, MarkerIcon>,
-): FeatureCollection<Point, MarkerProperties> {
-  const features = new Array<Feature<Point, MarkerProperties>>(markers.length);
-  for (let i = 0; i < markers.length; i++) {
-    const m = markers[i] as DrawnMarker;
-    features[i] = {
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [m.lng, m.lat] },
-      properties: {
-        id: m.id,
-        icon: m.icon,
-        rotation: m.rotation,
-        align: kinds.get(m.icon)?.kind === 'pin' ? 'viewport' : 'map',
-      },
-    };
-  }
-  return { type: 'FeatureCollection', features };
-}
-
-function lineCollection(line: MapLine | undefined): FeatureCollection<LineString> {
-  // One pass, no intermediate arrays: a week's track is 100,000 points.
-  const points = line?.points ?? [];
-  const coordinates: [number, number][] = [];
-  for (const p of points) {
-    if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) continue;
-    const at = mapPoint(p.lat, p.lng);
-    coordinates.push([at.lng, at.lat]);
-  }
-  if (coordinates.length < 2) return { type: 'FeatureCollection', features: [] };
-  return {
-    type: 'FeatureCollection',
-    features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates }, properties: {} }],
-  };
 }
 
 /** Live maps, for the screen tests of a build made with VITE_MAP_PROBE=1; absent from releases. */
@@ -101,6 +50,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   const map = new MapLibreMap({
     container,
     style: options.styleUrl ?? embeddedStyle(),
+    // the map's own layers draw on the Mercator square; a style's globe is refused
+    transformStyle: (_previous, next) => mercatorOnly(next),
     center: [target.lng, target.lat],
     zoom: toMapLibreZoom(camera.zoom),
     bearing: camera.bearing ?? 0,
@@ -109,25 +60,18 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     attributionControl: options.styleUrl === undefined ? false : { compact: true },
     // Resizing follows the page (see below and `resize`).
     trackResize: false,
-    // Markers appear at once, as pins do; no fade also places every symbol in one frame instead of
-    // spreading the placement of a large fleet over many.
     fadeDuration: 0,
-    // Every marker ignores placement, so no symbol of one source can hide another's; this spares
-    // the collision pass across sources on every frame.
-    crossSourceCollisions: false,
   });
   map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
   map.on('error', (event) => debugLog('map:', event.error?.message ?? event));
 
   let ready = false;
   let removed = false;
-  let markers: readonly DrawnMarker[] = [];
+  let held: HeldMarkers = NO_MARKERS;
+  let listed: readonly DrawnMarker[] | undefined;
   let line: MapLine | undefined;
-  // What the sources hold; an empty hand-over to an empty source would only cost a worker trip.
-  let markersShown = 0;
-  let lineShown = false;
-  let pending: Promise<unknown> = Promise.resolve();
-  const icons = new Map<string, MarkerIcon>();
+  const markerLayer = new MarkerLayer(MARKER_LAYER, options.markerDrawing);
+  const lineLayer = new LineLayer(LINE_LAYER);
   let unprobe = () => {};
 
   const resizeObserver = new ResizeObserver(() => {
@@ -135,45 +79,17 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   });
   resizeObserver.observe(container);
 
-  function addIcon(icon: MarkerIcon): void {
-    if (map.hasImage(icon.id)) return;
-    if (icon.kind === 'image') {
-      const scaled = scaledIcon(icon.image, icon.pixelRatio, window.devicePixelRatio || 1);
-      map.addImage(icon.id, scaled.image, { pixelRatio: scaled.pixelRatio });
-    } else {
-      const pin = drawPin(icon.hue, window.devicePixelRatio || 1);
-      map.addImage(icon.id, pin.image, { pixelRatio: pin.pixelRatio });
-    }
+  /** A page point on the map's canvas, in CSS pixels from its top left. */
+  function onCanvas(x: number, y: number): { x: number; y: number } {
+    const box = map.getCanvasContainer().getBoundingClientRect();
+    return { x: x - box.left, y: y - box.top };
   }
 
-  /** `drawn()` waits for every hand-over still on its way to the worker, not only the last. */
-  function settleAfter(update: Promise<unknown>): void {
-    const before = pending;
-    pending = Promise.all([before, update.catch(() => undefined)]);
-  }
-
-  function drawMarkers(): void {
-    for (const icon of icons.values()) addIcon(icon);
-    const source = map.getSource<GeoJSONSource>(MARKER_SOURCE);
-    if (!source || (markers.length === 0 && markersShown === 0)) return;
-    markersShown = markers.length;
-    settleAfter(source.setData(markerCollection(markers, icons)));
-  }
-
-  function drawLine(): void {
-    const source = map.getSource<GeoJSONSource>(LINE_SOURCE);
-    if (!source) return;
-    if (line) {
-      map.setPaintProperty(LINE_LAYER, 'line-color', line.color);
-      map.setPaintProperty(LINE_LAYER, 'line-width', line.width);
-      map.setLayoutProperty(LINE_LAYER, 'line-join', line.join);
-      map.setLayoutProperty(LINE_LAYER, 'line-cap', line.cap);
-    }
-    const data = lineCollection(line);
-    const shown = data.features.length > 0;
-    if (!shown && !lineShown) return;
-    lineShown = shown;
-    settleAfter(source.setData(data));
+  /** The markers drawn under a canvas point, topmost first, as indices of what was drawn. */
+  function hits(x: number, y: number): { drawn: HeldMarkers; at: number[] } {
+    const { frame, drawnMarkers } = markerLayer;
+    if (!frame || !drawnMarkers) return { drawn: NO_MARKERS, at: [] };
+    return { drawn: drawnMarkers, at: markersAt(frame.view, frame.copies, drawnMarkers, x, y) };
   }
 
   const handle: MapHandle = {
@@ -186,34 +102,71 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
         tilt: map.getPitch(),
       };
     },
-    markers: () => markers,
+    markers() {
+      const current = held;
+      listed ??= Array.from({ length: current.count }, (_, i) => drawnMarker(current, i));
+      return listed;
+    },
     line: () => line,
     renderedMarkerIds() {
-      if (removed) return [];
-      const shown = new Set(
-        map.queryRenderedFeatures({ layers: [MARKER_LAYER] }).map((f) => f.properties.id),
+      const { frame, drawnMarkers } = markerLayer;
+      if (removed || !frame || !drawnMarkers) return [];
+      return markersOnScreen(frame.view, frame.copies, drawnMarkers).map(
+        (i) => drawnMarkers.ids[i] as string,
       );
-      return markers.filter((m) => shown.has(m.id)).map((m) => m.id);
     },
     markerScreenPoint(id) {
-      const marker = markers.find((m) => m.id === id);
-      if (!marker || removed) return undefined;
-      const point = map.project([marker.lng, marker.lat]);
+      const i = held.ids.indexOf(id);
+      if (i < 0 || removed) return undefined;
       const box = map.getCanvasContainer().getBoundingClientRect();
-      return { x: box.left + point.x, y: box.top + point.y };
+      const frame = markerLayer.frame;
+      if (!frame) {
+        const point = map.project([held.lng[i] as number, held.lat[i] as number]);
+        return { x: box.left + point.x, y: box.top + point.y };
+      }
+      // of the copies of the world drawn, the one nearest the middle
+      let best: { x: number; y: number } | undefined;
+      let bestDistance = Number.POSITIVE_INFINITY;
+      for (let k = frame.copies.firstCopy; k <= frame.copies.lastCopy; k++) {
+        const at = screenPoint(frame.view, (held.x[i] as number) + k, held.y[i] as number);
+        if (!at) continue;
+        const distance = Math.hypot(at.x - frame.view.width / 2, at.y - frame.view.height / 2);
+        if (distance < bestDistance) {
+          best = at;
+          bestDistance = distance;
+        }
+      }
+      return best && { x: box.left + best.x, y: box.top + best.y };
+    },
+    markersAt(x, y) {
+      if (removed) return [];
+      const point = onCanvas(x, y);
+      const { drawn, at } = hits(point.x, point.y);
+      return at.map((i) => drawn.ids[i] as string);
     },
     async drawn() {
-      // Whatever was handed over last must have reached the worker before a frame can show it.
-      let seen: Promise<unknown>;
-      do {
-        seen = pending;
-        await seen.catch(() => undefined);
-      } while (seen !== pending);
       if (removed) return;
-      // The first frame drawn with every tile of both sources in place shows all of it.
       await new Promise<void>((resolve) => {
+        let waitingForRest = false;
         const check = () => {
-          if (removed || (map.isSourceLoaded(MARKER_SOURCE) && map.isSourceLoaded(LINE_SOURCE))) {
+          if (removed) {
+            map.off('render', check);
+            resolve();
+            return;
+          }
+          if (map.isMoving()) {
+            // the frame after the camera stops is the one that counts
+            if (!waitingForRest) {
+              waitingForRest = true;
+              map.once('moveend', () => {
+                waitingForRest = false;
+                map.triggerRepaint();
+              });
+            }
+            return;
+          }
+          // the basemap's tiles in place too, so that a picture of the map shows all of it
+          if (map.getLayer(MARKER_LAYER) && markerLayer.current && lineLayer.current && map.loaded()) {
             map.off('render', check);
             resolve();
           }
@@ -224,71 +177,76 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     },
   };
 
-  map.once('style.load', () => {
+  const control: CameraControl = {
+    show(point, minZoom) {
+      if (removed) return;
+      const at = mapPoint(point.lat, point.lng);
+      map.easeTo({ center: [at.lng, at.lat], zoom: Math.max(map.getZoom(), toMapLibreZoom(minZoom)) });
+    },
+    fitMarkers(padding: Padding, maxZoom) {
+      const box = extentOf(held.x, held.y, held.count);
+      if (removed || !box) return;
+      // the icons stand on their anchors: room above them for the tallest, beside for the widest
+      let iconWidth = 0;
+      let iconHeight = 0;
+      for (const icon of held.boxes) {
+        iconWidth = Math.max(iconWidth, icon.width);
+        iconHeight = Math.max(iconHeight, icon.height);
+      }
+      const canvas = map.getCanvasContainer().getBoundingClientRect();
+      // a padding that leaves no room would stop MapLibre from moving at all
+      const shrink = (a: number, b: number, room: number) => {
+        const scale = a + b > room * 0.8 ? (room * 0.8) / (a + b) : 1;
+        return [a * scale, b * scale] as const;
+      };
+      const [top, bottom] = shrink(padding.top + iconHeight, padding.bottom, canvas.height);
+      const [left, right] = shrink(padding.left + iconWidth / 2, padding.right + iconWidth / 2, canvas.width);
+      map.fitBounds(
+        [
+          [longitudeOf(box.west), latitudeOf(box.south)],
+          [longitudeOf(box.east), latitudeOf(box.north)],
+        ],
+        {
+          padding: { top, bottom, left, right },
+          maxZoom: toMapLibreZoom(maxZoom),
+          bearing: map.getBearing(),
+          pitch: map.getPitch(),
+        },
+      );
+    },
+  };
+
+  // Every style that loads gets the map's own layers: the first, and the one MapLibre rebuilds
+  // after the WebGL context was lost and given back (it cannot keep custom layers across that).
+  map.on('style.load', () => {
     if (removed) return;
-    map.addSource(LINE_SOURCE, { type: 'geojson', data: lineCollection(undefined) });
-    map.addLayer({
-      id: LINE_LAYER,
-      type: 'line',
-      source: LINE_SOURCE,
-      layout: { 'line-join': 'miter', 'line-cap': 'butt' },
-      paint: { 'line-color': '#F44336', 'line-width': 5 },
-    });
-    // Symbols are drawn whole across tile edges, so points need no copies in their neighbours beyond
-    // a sliver that keeps those lying on an edge.
-    map.addSource(MARKER_SOURCE, { type: 'geojson', data: markerCollection([], icons), buffer: 8 });
-    map.addLayer({
-      id: MARKER_LAYER,
-      type: 'symbol',
-      source: MARKER_SOURCE,
-      layout: {
-        'icon-image': ['get', 'icon'],
-        'icon-rotate': ['get', 'rotation'],
-        'icon-rotation-alignment': ['get', 'align'],
-        // Not flat: a tilted map shows the icons upright, facing the user.
-        'icon-pitch-alignment': 'viewport',
-        'icon-anchor': 'bottom',
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-        'icon-padding': 0,
-        // Markers given later are drawn over earlier ones, wherever they are on the screen.
-        'symbol-z-order': 'source',
-      },
-    });
-    map.on('click', MARKER_LAYER, (event) => {
-      // Of markers drawn over one another, the tap is for the one on top: the last given.
-      const hit = new Set(event.features?.map((f) => f.properties.id));
-      const marker = markers.findLast((m) => hit.has(m.id));
-      if (!marker) return;
-      // A tap on a marker also brings it to the middle of the map, as map apps do.
-      map.easeTo({ center: [marker.lng, marker.lat] });
-      options.onMarkerTap(marker.id);
-    });
+    if (!map.getLayer(LINE_LAYER)) map.addLayer(lineLayer);
+    if (!map.getLayer(MARKER_LAYER)) map.addLayer(markerLayer);
+    if (ready) return;
     ready = true;
-    drawLine();
-    drawMarkers();
     unprobe = probe(handle);
-    options.onReady(handle);
+    options.onReady(handle, control);
+  });
+  map.on('webglcontextrestored', () => map.triggerRepaint());
+
+  map.on('click', (event) => {
+    const { drawn, at } = hits(event.point.x, event.point.y);
+    const top = at[0];
+    if (top === undefined) return;
+    // A tap on a marker also brings it to the middle of the map, as map apps do.
+    map.easeTo({ center: [drawn.lng[top] as number, drawn.lat[top] as number] });
+    options.onMarkersTap(at.map((i) => drawn.ids[i] as string));
   });
 
   return {
     setMarkers(next) {
-      const kept: DrawnMarker[] = [];
-      for (const marker of next) {
-        const drawn = drawnMarker(marker);
-        if (drawn === undefined) {
-          debugLog('map: marker left off, its position is not a pair of numbers:', marker.id);
-          continue;
-        }
-        icons.set(marker.icon.id, marker.icon);
-        kept.push(drawn);
-      }
-      markers = kept;
-      if (ready && !removed) drawMarkers();
+      held = holdMarkers(next);
+      listed = undefined;
+      if (!removed) markerLayer.setMarkers(held);
     },
     setLine(next) {
       line = next;
-      if (ready && !removed) drawLine();
+      if (!removed) lineLayer.setLine(next ? holdLine(next) : undefined);
     },
     resize() {
       if (!removed) map.resize();

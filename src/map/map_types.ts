@@ -27,8 +27,9 @@ export interface MapMarker {
   readonly icon: MarkerIcon;
 }
 
-export type LineJoin = 'miter' | 'round' | 'bevel';
-export type LineCap = 'butt' | 'round' | 'square';
+/** Miter joins turn into bevels where a miter would reach beyond twice the line's width. */
+export type LineJoin = 'miter' | 'bevel';
+export type LineCap = 'butt' | 'square';
 
 /** A line through points, straight on the map's projection, drawn under the markers. */
 export interface MapLine {
@@ -70,8 +71,38 @@ export interface MapHandle {
   line(): MapLine | undefined;
   /** The ids of the markers drawn in the visible part of the map, in the order given. */
   renderedMarkerIds(): string[];
-  /** Where a marker's anchor is on the page, in CSS pixels from the viewport's top left. */
+  /**
+   * Where a marker's anchor is on the page, in CSS pixels from the viewport's top left (in the
+   * copy of the world nearest the middle of the map).
+   */
   markerScreenPoint(id: string): { x: number; y: number } | undefined;
-  /** Settles at the end of the first frame that shows everything handed to the map so far. */
+  /**
+   * The ids of the markers whose icon, as drawn, covers a point of the page: what a tap there
+   * hits, the one drawn on top first.
+   */
+  markersAt(x: number, y: number): string[];
+  /**
+   * Settles at the end of the first frame that shows everything handed to the map so far, once
+   * the camera has come to rest.
+   */
   drawn(): Promise<void>;
+}
+
+/** Space kept clear at the map's edges, in CSS pixels. */
+export interface Padding {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** Moves of the camera a screen asks for, given to `onReady` beside the handle. */
+export interface CameraControl {
+  /** Brings `target` to the middle of the map, zooming in to `minZoom` (256-pixel tiles) if further out. */
+  show(target: { readonly lat: number; readonly lng: number }, minZoom: number): void;
+  /**
+   * Brings every marker into view with `padding` clear at the edges (the icons standing on their
+   * anchors are kept clear of it too), zooming in no further than `maxZoom`. No markers, no move.
+   */
+  fitMarkers(padding: Padding, maxZoom: number): void;
 }

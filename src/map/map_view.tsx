@@ -4,16 +4,20 @@ import { debugLog } from '../debug_log';
 import { mapStyleUrl } from '../settings';
 import { SEA_COLOR } from './basemap_colors';
 import type { MapEngine } from './map_engine';
-import type { Camera, MapHandle, MapLine, MapMarker } from './map_types';
+import type { Camera, CameraControl, MapHandle, MapLine, MapMarker } from './map_types';
+import type { MarkerDrawing } from './marker_layer';
 
 export interface MapViewProps {
   /** Where the map starts; read once, when the map is made. */
   readonly camera: Camera;
   readonly markers?: readonly MapMarker[];
   readonly line?: MapLine;
-  /** Called once, when the map can show markers and lines. */
-  readonly onReady?: (map: MapHandle) => void;
-  readonly onMarkerTap?: (id: string) => void;
+  /** Called once, when the map can show markers and lines; `camera` moves it on request. */
+  readonly onReady?: (map: MapHandle, camera: CameraControl) => void;
+  /** A tap on one marker or more: their ids, the one drawn on top first. */
+  readonly onMarkersTap?: (ids: readonly string[]) => void;
+  /** How the markers are drawn; the default is the faster where it was measured (the benchmark tries both). */
+  readonly markerDrawing?: MarkerDrawing;
   /** The map's accessible name, given to the map itself (its canvas, the part a screen reader reaches). */
   readonly label?: string;
   readonly className?: string;
@@ -36,15 +40,17 @@ export function MapView({
   markers = NO_MARKERS,
   line,
   onReady,
-  onMarkerTap,
+  onMarkersTap,
+  markerDrawing = 'quads',
   label = 'Map',
   className,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
-  const latest = useRef({ markers, line, onReady, onMarkerTap, label });
-  latest.current = { markers, line, onReady, onMarkerTap, label };
+  const drawing = useRef(markerDrawing);
+  const latest = useRef({ markers, line, onReady, onMarkersTap, label });
+  latest.current = { markers, line, onReady, onMarkersTap, label };
 
   useEffect(() => {
     let gone = false;
@@ -56,8 +62,9 @@ export function MapView({
         made = createMapEngine(container, {
           camera: initialCamera.current,
           styleUrl: mapStyleUrl,
-          onReady: (handle) => latest.current.onReady?.(handle),
-          onMarkerTap: (id) => latest.current.onMarkerTap?.(id),
+          markerDrawing: drawing.current,
+          onReady: (handle, control) => latest.current.onReady?.(handle, control),
+          onMarkersTap: (ids) => latest.current.onMarkersTap?.(ids),
         });
         made.setLine(latest.current.line);
         made.setMarkers(latest.current.markers);

@@ -5,8 +5,8 @@
 // teardrop with a dark dot, its tip at the middle of the bottom edge (the markers' anchor).
 
 /** The pin's size in CSS pixels, that of the familiar map pin. */
-const WIDTH = 27;
-const HEIGHT = 43;
+export const PIN_WIDTH = 27;
+export const PIN_HEIGHT = 43;
 
 export interface PinImage {
   readonly image: ImageData;
@@ -16,16 +16,16 @@ export interface PinImage {
 export function drawPin(hue: number, pixelRatio: number): PinImage {
   const ratio = Math.max(1, Math.min(4, Math.ceil(pixelRatio)));
   const canvas = document.createElement('canvas');
-  canvas.width = WIDTH * ratio;
-  canvas.height = HEIGHT * ratio;
+  canvas.width = PIN_WIDTH * ratio;
+  canvas.height = PIN_HEIGHT * ratio;
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no 2D canvas to draw the map pin on');
   g.scale(ratio, ratio);
-  const cx = WIDTH / 2;
-  const r = WIDTH / 2 - 1.5;
+  const cx = PIN_WIDTH / 2;
+  const r = PIN_WIDTH / 2 - 1.5;
   const cy = r + 1.5;
   // The head is a circle; the two sides run from its tangents down to the tip.
-  const tipY = HEIGHT - 1;
+  const tipY = PIN_HEIGHT - 1;
   const angle = Math.acos(r / (tipY - cy));
   const body = new Path2D();
   body.moveTo(cx, tipY);

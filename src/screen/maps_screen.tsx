@@ -120,8 +120,8 @@ export function MapsScreen() {
         camera={_kGooglePlex}
         markers={placed.markers}
         label={`Fleet map, ${placed.markers.length} ${placed.markers.length === 1 ? 'vessel' : 'vessels'}`}
-        onMarkerTap={(id) => {
-          const vessel = placed.vessels.get(id);
+        onMarkersTap={([id]) => {
+          const vessel = id === undefined ? undefined : placed.vessels.get(id);
           if (vessel) _showVesselDialogue(vessel);
         }}
       />

@@ -1,0 +1,359 @@
+// The markers drawn by a MapLibre custom layer of our own: every marker one quad of its icon,
+// all of them in one draw per copy of the world, placed and turned in the vertex shader, so that
+// panning costs no JavaScript per marker. The data is uploaded once per set of markers.
+import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
+import { debugLog } from '../debug_log';
+import { buildProgram, RELATIVE_POSITION, uniforms } from './gl_program';
+import { type HeldMarkers, MAX_ICONS, NO_MARKERS } from './held_markers';
+import type { MarkerIcon } from './marker_icon';
+import { relativeMatrix, splitPoint, type ViewFrame, type WorldView, worldView } from './mercator';
+import { drawPin, type PinImage, scaledIcon } from './pin_image';
+
+/**
+ * Four vertices per marker in one `drawElements`, or one instance per marker. Software WebGL draws
+ * the first about twice as fast; the benchmark measures both.
+ */
+export type MarkerDrawing = 'quads' | 'instanced';
+
+/** Floats per marker (quads: per vertex): the position's four halves, the rotation, the icon. */
+const FLOATS = 6;
+
+const VERTEX = `#version 300 es
+precision highp float;
+${RELATIVE_POSITION}
+in vec4 a_position;
+in vec2 a_turn;
+uniform vec2 u_pixel_to_clip;
+uniform float u_bearing;
+uniform vec4 u_icon_box[${MAX_ICONS}];
+uniform vec4 u_icon_uv[${MAX_ICONS}];
+out vec2 v_uv;
+void main() {
+  vec4 anchor = project(a_position);
+  int icon = int(a_turn.y);
+  vec4 box = u_icon_box[icon];
+  vec4 uv = u_icon_uv[icon];
+  // the corner: 0 top left, 1 top right, 2 bottom left, 3 bottom right (the anchor's edge)
+  int corner = gl_VertexID & 3;
+  float across = (corner & 1) == 0 ? -0.5 : 0.5;
+  float up = (corner & 2) == 0 ? -1.0 : 0.0;
+  vec2 offset = vec2(across * box.x, up * box.y);
+  // clockwise on the screen, whose y points down; vessel icons against north, pins upright
+  float angle = a_turn.x - u_bearing * box.z;
+  float s = sin(angle);
+  float c = cos(angle);
+  vec2 turned = vec2(offset.x * c - offset.y * s, offset.x * s + offset.y * c);
+  // behind the camera of a tilted map: out of the clip volume
+  gl_Position = anchor.w > 0.0
+    ? vec4(anchor.xy + turned * u_pixel_to_clip * anchor.w, anchor.z, anchor.w)
+    : vec4(0.0, 0.0, 2.0, 1.0);
+  v_uv = vec2(mix(uv.x, uv.z, across + 0.5), mix(uv.y, uv.w, up + 1.0));
+}`;
+
+const FRAGMENT = `#version 300 es
+precision mediump float;
+uniform sampler2D u_atlas;
+in vec2 v_uv;
+out vec4 colour;
+void main() {
+  colour = texture(u_atlas, v_uv);
+}`;
+
+/** The icons' bitmaps side by side in one texture, each with a transparent border. */
+interface Atlas {
+  readonly key: string;
+  readonly width: number;
+  readonly height: number;
+  readonly bitmaps: readonly { readonly image: ImageData; readonly x: number }[];
+  /** Per icon: box width, height (CSS px), turns with the map (1 or 0), unused. */
+  readonly boxes: Float32Array;
+  /** Per icon: left, top, right, bottom in texture coordinates. */
+  readonly uv: Float32Array;
+}
+
+const PADDING = 2;
+
+function bitmapOf(icon: MarkerIcon, screenRatio: number): PinImage {
+  return icon.kind === 'image'
+    ? scaledIcon(icon.image, icon.pixelRatio, screenRatio)
+    : drawPin(icon.hue, screenRatio);
+}
+
+function atlasKey(held: HeldMarkers, screenRatio: number): string {
+  return `${held.icons.map((icon) => icon.id).join('\n')}@${screenRatio}`;
+}
+
+function buildAtlas(held: HeldMarkers, screenRatio: number): Atlas {
+  const bitmaps = held.icons.map((icon) => bitmapOf(icon, screenRatio));
+  let width = PADDING;
+  let height = 1;
+  const placed = bitmaps.map((bitmap) => {
+    const x = width;
+    width += bitmap.image.width + PADDING;
+    height = Math.max(height, bitmap.image.height + 2 * PADDING);
+    return { image: bitmap.image, x };
+  });
+  const boxes = new Float32Array(4 * MAX_ICONS);
+  const uv = new Float32Array(4 * MAX_ICONS);
+  placed.forEach(({ image, x }, i) => {
+    const box = held.boxes[i];
+    boxes.set([box?.width ?? 0, box?.height ?? 0, box?.turnsWithMap ? 1 : 0, 0], 4 * i);
+    uv.set(
+      [x / width, PADDING / height, (x + image.width) / width, (PADDING + image.height) / height],
+      4 * i,
+    );
+  });
+  return {
+    key: atlasKey(held, screenRatio),
+    width,
+    height,
+    bitmaps: placed,
+    boxes,
+    uv,
+  };
+}
+
+/** What the layer holds in the GPU; gone with the context, made again from the held arrays. */
+interface Gpu {
+  readonly program: WebGLProgram;
+  readonly vao: WebGLVertexArrayObject;
+  readonly vertices: WebGLBuffer;
+  readonly indices: WebGLBuffer;
+  readonly atlas: WebGLTexture;
+  readonly where: ReturnType<typeof locate>;
+  /** The markers now in `vertices`, and the atlas in `atlas`. */
+  uploaded: HeldMarkers | undefined;
+  atlasKey: string | undefined;
+  /** How many quads `indices` holds, and of which type. */
+  quads: number;
+  wide: boolean;
+}
+
+const UNIFORMS = [
+  'u_matrix',
+  'u_reference',
+  'u_pixel_to_clip',
+  'u_bearing',
+  'u_icon_box',
+  'u_icon_uv',
+  'u_atlas',
+] as const;
+
+function locate(gl: WebGL2RenderingContext, program: WebGLProgram) {
+  return {
+    ...uniforms(gl, program, UNIFORMS),
+    position: gl.getAttribLocation(program, 'a_position'),
+    turn: gl.getAttribLocation(program, 'a_turn'),
+  };
+}
+
+/** The frame a layer last drew: what taps and the handle's answers are worked out against. */
+export interface DrawnFrame {
+  readonly view: ViewFrame;
+  readonly copies: WorldView;
+}
+
+/** The map's reach beyond the canvas for an icon standing on an anchor just outside it. */
+export const ICON_MARGIN = 64;
+
+export class MarkerLayer implements CustomLayerInterface {
+  readonly type = 'custom' as const;
+  readonly renderingMode = '2d' as const;
+  private map: MapLibreMap | undefined;
+  private gpu: Gpu | undefined;
+  private held: HeldMarkers = NO_MARKERS;
+  private atlas: Atlas | undefined;
+  private failed = false;
+  private readonly matrix = new Float32Array(16);
+  private readonly reference = new Float32Array(4);
+  /** The markers and the frame of the last draw. */
+  drawnMarkers: HeldMarkers | undefined;
+  frame: DrawnFrame | undefined;
+
+  constructor(
+    readonly id: string,
+    private readonly drawing: MarkerDrawing,
+  ) {}
+
+  /** The markers to draw from the next frame on. */
+  setMarkers(held: HeldMarkers): void {
+    this.held = held;
+    this.map?.triggerRepaint();
+  }
+
+  /** Whether the last frame drew the markers last handed over. */
+  get current(): boolean {
+    return this.drawnMarkers === this.held;
+  }
+
+  onAdd(map: MapLibreMap): void {
+    this.map = map;
+  }
+
+  onRemove(_map: MapLibreMap, gl: WebGL2RenderingContext): void {
+    this.release(gl);
+    this.map = undefined;
+  }
+
+  /** Gives up the GPU's copies; a later frame makes them again. */
+  private release(gl: WebGL2RenderingContext): void {
+    const gpu = this.gpu;
+    this.gpu = undefined;
+    this.drawnMarkers = undefined;
+    this.frame = undefined;
+    if (!gpu) return;
+    gl.deleteProgram(gpu.program);
+    gl.deleteVertexArray(gpu.vao);
+    gl.deleteBuffer(gpu.vertices);
+    gl.deleteBuffer(gpu.indices);
+    gl.deleteTexture(gpu.atlas);
+  }
+
+  private setUp(gl: WebGL2RenderingContext): Gpu {
+    const program = buildProgram(gl, VERTEX, FRAGMENT);
+    const vao = gl.createVertexArray();
+    const vertices = gl.createBuffer();
+    const indices = gl.createBuffer();
+    const atlas = gl.createTexture();
+    const where = locate(gl, program);
+    gl.bindVertexArray(vao);
+    gl.bindBuffer(gl.ARRAY_BUFFER, vertices);
+    const divisor = this.drawing === 'instanced' ? 1 : 0;
+    gl.enableVertexAttribArray(where.position);
+    gl.vertexAttribPointer(where.position, 4, gl.FLOAT, false, FLOATS * 4, 0);
+    gl.vertexAttribDivisor(where.position, divisor);
+    gl.enableVertexAttribArray(where.turn);
+    gl.vertexAttribPointer(where.turn, 2, gl.FLOAT, false, FLOATS * 4, 16);
+    gl.vertexAttribDivisor(where.turn, divisor);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
+    gl.bindVertexArray(null);
+    return {
+      program,
+      vao,
+      vertices,
+      indices,
+      atlas,
+      where,
+      uploaded: undefined,
+      atlasKey: undefined,
+      quads: 0,
+      wide: false,
+    };
+  }
+
+  private upload(gl: WebGL2RenderingContext, gpu: Gpu, held: HeldMarkers): void {
+    const copies = this.drawing === 'instanced' ? 1 : 4;
+    const data = new Float32Array(held.count * copies * FLOATS);
+    const toRadians = Math.PI / 180;
+    for (let i = 0; i < held.count; i++) {
+      const at = i * copies * FLOATS;
+      splitPoint(held.x[i] as number, held.y[i] as number, data, at);
+      data[at + 4] = (held.rotation[i] as number) * toRadians;
+      data[at + 5] = held.icon[i] as number;
+      for (let c = 1; c < copies; c++) data.copyWithin(at + c * FLOATS, at, at + FLOATS);
+    }
+    gl.bindBuffer(gl.ARRAY_BUFFER, gpu.vertices);
+    gl.bufferData(gl.ARRAY_BUFFER, data, gl.STATIC_DRAW);
+    if (this.drawing === 'quads' && held.count > gpu.quads) {
+      // the same pattern serves any smaller set: kept, and grown when a larger one comes
+      const quads = Math.max(held.count, 2 * gpu.quads);
+      const wide = quads * 4 > 65536;
+      const index = wide ? new Uint32Array(quads * 6) : new Uint16Array(quads * 6);
+      for (let q = 0; q < quads; q++) {
+        const v = q * 4;
+        index.set([v, v + 1, v + 2, v + 1, v + 3, v + 2], q * 6);
+      }
+      gl.bindVertexArray(gpu.vao);
+      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, gpu.indices);
+      gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, index, gl.STATIC_DRAW);
+      gl.bindVertexArray(null);
+      gpu.quads = quads;
+      gpu.wide = wide;
+    }
+    gpu.uploaded = held;
+  }
+
+  private uploadAtlas(gl: WebGL2RenderingContext, gpu: Gpu, atlas: Atlas): void {
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, gpu.atlas);
+    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    // the map blends premultiplied colours
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, atlas.width, atlas.height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    for (const { image, x } of atlas.bitmaps) {
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, x, PADDING, gl.RGBA, gl.UNSIGNED_BYTE, image);
+    }
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    gpu.atlasKey = atlas.key;
+  }
+
+  render(gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
+    const map = this.map;
+    const held = this.held;
+    if (!map || this.failed) return;
+    const ratio = map.getPixelRatio();
+    const width = gl.drawingBufferWidth / ratio;
+    const height = gl.drawingBufferHeight / ratio;
+    const view: ViewFrame = {
+      // copied: MapLibre reuses its matrices from frame to frame
+      matrix: Float64Array.from(options.defaultProjectionData.mainMatrix),
+      width,
+      height,
+      bearing: map.getBearing(),
+    };
+    const copies = worldView(view, ICON_MARGIN);
+    if (held.count > 0) {
+      try {
+        this.draw(gl, held, view, copies, ratio);
+      } catch (error) {
+        // a shader the driver refuses would fail every frame: say it once and draw nothing more
+        this.failed = true;
+        debugLog('map: the marker layer cannot draw:', error);
+        return;
+      }
+    }
+    this.frame = { view, copies };
+    this.drawnMarkers = held;
+  }
+
+  private draw(
+    gl: WebGL2RenderingContext,
+    held: HeldMarkers,
+    view: ViewFrame,
+    copies: WorldView,
+    ratio: number,
+  ): void {
+    this.gpu ??= this.setUp(gl);
+    const gpu = this.gpu;
+    if (gpu.uploaded !== held) this.upload(gl, gpu, held);
+    if (this.atlas?.key !== atlasKey(held, ratio)) this.atlas = buildAtlas(held, ratio);
+    const atlas = this.atlas;
+    if (gpu.atlasKey !== atlas.key) this.uploadAtlas(gl, gpu, atlas);
+
+    const { where } = gpu;
+    const { x: rx, y: ry } = copies.reference;
+    // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's useProgram, not a React hook
+    gl.useProgram(gpu.program);
+    gl.uniformMatrix4fv(where.u_matrix, false, relativeMatrix(view.matrix, rx, ry, this.matrix));
+    gl.uniform2f(where.u_pixel_to_clip, 2 / view.width, -2 / view.height);
+    gl.uniform1f(where.u_bearing, (view.bearing * Math.PI) / 180);
+    gl.uniform4fv(where.u_icon_box, atlas.boxes);
+    gl.uniform4fv(where.u_icon_uv, atlas.uv);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, gpu.atlas);
+    gl.uniform1i(where.u_atlas, 0);
+    gl.bindVertexArray(gpu.vao);
+    for (let k = copies.firstCopy; k <= copies.lastCopy; k++) {
+      // copy k of the world holds x + k: the same as drawing relative to a reference k further west
+      splitPoint(rx - k, ry, this.reference, 0);
+      gl.uniform4fv(where.u_reference, this.reference);
+      if (this.drawing === 'instanced') gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, held.count);
+      else gl.drawElements(gl.TRIANGLES, held.count * 6, gpu.wide ? gl.UNSIGNED_INT : gl.UNSIGNED_SHORT, 0);
+    }
+    gl.bindVertexArray(null);
+  }
+}
