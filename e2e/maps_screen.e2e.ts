@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
 import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, Toasts } from './pages';
+import { colourAt, isRed } from './pixels';
 import { E2E_API_BASE_URL } from './ports';
 import { countWebGLContexts } from './webgl_contexts';
 
@@ -297,6 +298,28 @@ test('switching to the Maps tab and away twenty times leaves one live WebGL cont
   await maps.map.drawn();
   expect(await contexts()).toEqual({ made: 21, live: 1 });
   expect(fleetRequests()).toHaveLength(21);
+});
+
+test('a WebGL context the browser takes away and gives back draws the fleet again, in the same context', async ({
+  page,
+  openApp,
+}) => {
+  const contexts = await countWebGLContexts(page);
+  const { maps } = await openMaps(page, openApp, fleetAnswer(FLEET));
+  await maps.map.drawn();
+  // the middle of the upright icon of the vessel heading north
+  const north = await maps.map.markerPoint('marker0');
+  expect(isRed(await colourAt(page, north.x, north.y - 16))).toBe(true);
+  await maps.map.loseContext();
+  expect(await contexts()).toEqual({ made: 1, live: 0 });
+  await maps.map.restoreContext();
+  await maps.map.drawn();
+  expect(isRed(await colourAt(page, north.x, north.y - 16))).toBe(true);
+  expect(await maps.map.renderedMarkerIds()).toEqual(['marker0', 'marker1', 'marker2', 'marker4']);
+  expect(await contexts()).toEqual({ made: 1, live: 1 });
+  // and a tap still finds the vessel
+  await maps.tapVessel('marker0');
+  await expect(maps.vesselDialog('Due North').root).toBeVisible();
 });
 
 test('a new user of the demo service sees the whole fleet, turned to their headings, and reaches a vessel from it', async ({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, type VesselMapInputs } from './pages';
+import { colourAt, isRed, screenPixels } from './pixels';
 
 /** The shell on Home (nothing answered), from which the vessel map is pushed as its callers do. */
 async function openShell(
@@ -13,17 +13,6 @@ async function openShell(
   const all = screens(page);
   await expect(all.shell.root).toBeVisible();
   return all;
-}
-
-/** The colour of the screen at `x`, `y` (CSS pixels), read from a screenshot. */
-async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const { data, info } = await sharp(await page.screenshot())
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const scale = info.width / (page.viewportSize()?.width ?? info.width);
-  const at = (Math.round(y * scale) * info.width + Math.round(x * scale)) * info.channels;
-  return [data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0];
 }
 
 test.describe('position mode', () => {
@@ -132,10 +121,7 @@ test.describe('track mode', () => {
     // the line is on the screen in its red, between the vessel's icon and the pin
     const start = await vesselOnMaps.map.markerPoint('marker_1');
     const end = await vesselOnMaps.map.markerPoint('marker_2');
-    const [r, g, b] = await colourAt(page, start.x + 0.6 * (end.x - start.x), start.y);
-    expect(r).toBeGreaterThan(200);
-    expect(g).toBeLessThan(110);
-    expect(b).toBeLessThan(100);
+    expect(isRed(await colourAt(page, start.x + 0.6 * (end.x - start.x), start.y))).toBe(true);
     await page.screenshot({ path: `test-results/screens/vessel-map-track-${mode}.png` });
   });
 
@@ -180,5 +166,85 @@ test.describe('track mode', () => {
       { id: 'marker_2', lat: 0.5, lng: 112 },
       { id: 'marker_1', lat: 0, lng: 111, rotation: 0 },
     ]);
+  });
+});
+
+test.describe("the map's own drawing", () => {
+  test('a track across the antimeridian crosses it: the vessel west of it, the pin east of it, the line between them', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    await vesselOnMaps.open({
+      vesselName: 'KM Pasifik',
+      lat: 0,
+      lng: 179,
+      trackPoints: [
+        { lat: '0', lng: '179' },
+        { lat: '0', lng: '-179.5' },
+        { lat: '0', lng: '-179' },
+      ],
+    });
+    await vesselOnMaps.map.drawn();
+    expect(await vesselOnMaps.map.camera()).toMatchObject({ target: { lat: 0, lng: -179 }, zoom: 7 });
+    expect(await vesselOnMaps.map.renderedMarkerIds()).toEqual(['marker_2', 'marker_1']);
+    const vessel = await vesselOnMaps.map.markerPoint('marker_1');
+    const pin = await vesselOnMaps.map.markerPoint('marker_2');
+    const box = await vesselOnMaps.mapRegion.boundingBox();
+    const middle = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    // two degrees west of the middle, on the screen's left; the pin in the middle
+    expect(vessel.x).toBeGreaterThan(0);
+    expect(vessel.x).toBeLessThan(middle - 150);
+    expect(pin.x).toBeCloseTo(middle, 0);
+    const pixels = await screenPixels(page);
+    for (const along of [0.3, 0.5, 0.7]) {
+      expect(isRed(pixels.at(vessel.x + along * (pin.x - vessel.x), vessel.y)), `${along} of the way`).toBe(
+        true,
+      );
+    }
+    // the line ends where the track does, and runs nowhere else
+    expect(isRed(pixels.at(vessel.x - 6, vessel.y))).toBe(false);
+    expect(isRed(pixels.at(pin.x + 6, pin.y))).toBe(false);
+    await page.screenshot({ path: `test-results/screens/vessel-map-antimeridian-${mode}.png` });
+  });
+
+  test('from zoom 18 in, the vessel is drawn on its own position, to a fraction of a pixel', async ({
+    page,
+    openApp,
+  }) => {
+    test.setTimeout(60_000);
+    const { vesselOnMaps } = await openShell(page, openApp);
+    // a longitude halfway between two 32-bit floats of the Mercator square, where one float per
+    // coordinate would draw the vessel two pixels aside at this zoom
+    const step = 2 ** -24;
+    const x = (Math.floor((180 + 112.5) / 360 / step) + 0.5) * step;
+    await vesselOnMaps.open({ vesselName: 'KM Presisi', lat: -6.2, lng: x * 360 - 180 });
+    await vesselOnMaps.map.drawn();
+    await vesselOnMaps.map.zoomInTo(vesselOnMaps.mapRegion, 18);
+    // the vessel away from the middle of the view, which the drawing is worked out relative to
+    await vesselOnMaps.map.drag(vesselOnMaps.mapRegion, 70, 90);
+    await vesselOnMaps.map.drawn();
+    expect((await vesselOnMaps.map.camera()).zoom).toBeGreaterThanOrEqual(18);
+    const anchor = await vesselOnMaps.map.markerPoint('marker_1');
+    const pixels = await screenPixels(page);
+    // the icon's red, column by column, balances on the anchor (the icon is upright and symmetric)
+    let sum = 0;
+    let weight = 0;
+    const { scale } = pixels;
+    for (let row = Math.round((anchor.y - 36) * scale); row <= Math.round((anchor.y - 4) * scale); row++) {
+      for (
+        let column = Math.round((anchor.x - 24) * scale);
+        column <= Math.round((anchor.x + 24) * scale);
+        column++
+      ) {
+        if (isRed(pixels.device(column, row))) {
+          sum += column;
+          weight++;
+        }
+      }
+    }
+    expect(weight).toBeGreaterThan(100);
+    expect(Math.abs((sum / weight + 0.5) / scale - anchor.x)).toBeLessThan(0.5);
   });
 });

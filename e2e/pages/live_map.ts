@@ -1,6 +1,6 @@
 // The live map of a screen, read through the map's own handle: a screen-test build lists every
 // live map on `window.quaymarkMaps` (see src/map/map_types.ts for what a handle tells).
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface DrawnMarker {
   id: string;
@@ -30,9 +30,10 @@ type Handle = {
   line(): MapLine | undefined;
   renderedMarkerIds(): string[];
   markerScreenPoint(id: string): { x: number; y: number } | undefined;
+  markersAt(x: number, y: number): string[];
   drawn(): Promise<void>;
 };
-type ProbeWindow = { quaymarkMaps?: Set<Handle> };
+type ProbeWindow = { quaymarkMaps?: Set<Handle>; qmLoseContext?: WEBGL_lose_context };
 
 /** The one map that is live on the page (the tests keep a single map on the stack at a time). */
 export class LiveMap {
@@ -76,6 +77,84 @@ export class LiveMap {
     }, id);
     if (!point) throw new Error(`no marker ${id} on the map`);
     return point;
+  }
+
+  /** The markers whose icon, as drawn, covers page point (x, y), the one on top first. */
+  readonly markersAt = (x: number, y: number): Promise<string[]> =>
+    this.page.evaluate(
+      ([px, py]) => {
+        const [map] = (window as unknown as ProbeWindow).quaymarkMaps ?? [];
+        if (!map) throw new Error('no live map');
+        return map.markersAt(px as number, py as number);
+      },
+      [x, y],
+    );
+
+  /** Zooms in with the keyboard, as far as `zoom` (256-pixel tiles) or a little beyond, about the middle. */
+  async zoomInTo(region: Locator, zoom: number): Promise<void> {
+    await region.focus();
+    while ((await this.camera()).zoom < zoom - 1e-6) {
+      // Shift and "+" zooms in by two levels
+      await this.page.keyboard.press('Shift+Equal');
+      await this.atRest();
+    }
+  }
+
+  /** Drags the map by (dx, dy) CSS pixels from a point beside its middle, slowly (no fling). */
+  async drag(region: Locator, dx: number, dy: number): Promise<void> {
+    const box = await region.boundingBox();
+    if (!box) throw new Error('the map is not shown');
+    const x = box.x + box.width / 2 - 60;
+    const y = box.y + box.height / 2 + 80;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + dx, y + dy, { steps: 25 });
+    await this.page.waitForTimeout(200);
+    await this.page.mouse.up();
+    await this.atRest();
+  }
+
+  /** Waits until the camera stands still. */
+  async atRest(): Promise<void> {
+    let last = JSON.stringify(await this.camera());
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await this.camera());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+  }
+
+  /** Makes the browser take the map's WebGL context away, as a phone may in the background. */
+  async loseContext(): Promise<void> {
+    await this.page.evaluate(async () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.maplibregl-canvas');
+      const gl = canvas?.getContext('webgl2');
+      const lose = gl?.getExtension('WEBGL_lose_context');
+      if (!canvas || !gl || !lose) throw new Error('no WebGL context to lose');
+      (window as unknown as ProbeWindow).qmLoseContext = lose;
+      const lost = new Promise((resolve) =>
+        canvas.addEventListener('webglcontextlost', resolve, { once: true }),
+      );
+      lose.loseContext();
+      await lost;
+    });
+  }
+
+  /** Gives the context taken by `loseContext` back. */
+  async restoreContext(): Promise<void> {
+    await this.page.evaluate(async () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.maplibregl-canvas');
+      const lose = (window as unknown as ProbeWindow).qmLoseContext;
+      if (!canvas || !lose) throw new Error('no WebGL context was lost');
+      const back = new Promise((resolve) =>
+        canvas.addEventListener('webglcontextrestored', resolve, { once: true }),
+      );
+      lose.restoreContext();
+      await back;
+    });
   }
 
   /**

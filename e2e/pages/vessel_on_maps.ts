@@ -16,11 +16,14 @@ export interface VesselMapInputs {
 export class VesselOnMapsScreen extends Screen {
   /** The app bar's title (the iOS title is no heading, so no role finds it). */
   readonly title: Locator;
+  /** The map's canvas, a named region. */
+  readonly mapRegion: Locator;
   readonly map: LiveMap;
 
   constructor(page: Page) {
     super(page, 'vessel-on-maps-screen');
     this.title = this.root.locator('ion-title');
+    this.mapRegion = this.root.getByRole('region', { name: /map/i });
     this.map = new LiveMap(page);
   }
 

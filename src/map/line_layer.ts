@@ -27,7 +27,11 @@ export interface HeldLine {
   readonly extent: MercatorExtent | undefined;
 }
 
-/** The points of `line` that can be placed, in order, without a point repeating the one before it. */
+/**
+ * The points of `line` that can be placed, in order, without a point repeating the one before it.
+ * Each point takes the copy of the world nearest the point before it, so that a track across the
+ * antimeridian crosses it rather than running the long way round the world.
+ */
 export function holdLine(line: MapLine): HeldLine {
   const n = line.points.length;
   const x = new Float64Array(n);
@@ -36,8 +40,9 @@ export function holdLine(line: MapLine): HeldLine {
   for (const p of line.points) {
     if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) continue;
     const at = mapPoint(p.lat, p.lng);
-    const px = mercatorX(at.lng);
+    let px = mercatorX(at.lng);
     const py = mercatorY(at.lat);
+    if (count > 0) px += Math.round((x[count - 1] as number) - px);
     // a repeat has no direction to widen the line across
     if (count > 0 && px === x[count - 1] && py === y[count - 1]) continue;
     x[count] = px;
