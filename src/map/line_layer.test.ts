@@ -12,7 +12,8 @@ const line = (points: [number, number][]): MapLine => ({
   cap: 'butt',
 });
 
-const longitudes = (held: ReturnType<typeof holdLine>) => [...held.x].map((x) => Number(longitudeOf(x).toFixed(6)));
+const longitudes = (held: ReturnType<typeof holdLine>) =>
+  [...held.x].map((x) => Number(longitudeOf(x).toFixed(6)));
 
 describe('the line as the layer holds it', () => {
   it.each([
