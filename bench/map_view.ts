@@ -1,7 +1,11 @@
-// The map view with a 10,000-vessel fleet and a 100,000-point track, on a phone-sized Chromium
-// with the CPU slowed 4×: the app's GPU-drawn markers against the same fleet as MapLibre DOM
-// markers in the same run, the track, the JS heap, panning frames, and WebGL contexts after
-// twenty mounts. Run: npx tsx bench/map_view.ts (or npm run bench).
+// The map view with fleets of 10,000, 1,000 and 100 vessels and a 100,000-point track, on a
+// phone-sized Chromium with the CPU slowed 4×. Side by side in one run, in alternating rounds:
+// the app's marker layer (four vertices per vessel in one drawElements), the same layer drawing
+// one instance per vessel, the GeoJSON source and symbol layer the fleet was drawn with before,
+// and MapLibre DOM markers; the track by the app's line layer and by a GeoJSON line. Each time
+// runs from the answer's body to the frame that shows it all and a one-pixel readPixels after it,
+// so that the GPU's work is inside. Also panning frames, a tap's hit test, the JS heap and WebGL
+// contexts after twenty mounts. Run: npx tsx bench/map_view.ts (or npm run bench).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,21 +16,22 @@ import { countWebGLContexts } from '../e2e/webgl_contexts';
 const PORT = Number(process.env.QM_BENCH_PORT ?? 19042);
 const CPU_SLOWDOWN = 4;
 const VESSELS = 10_000;
+const SIZES = [10_000, 1_000, 100] as const;
 const TRACK_POINTS = 100_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const PIXEL_5_SCALE = 2.75;
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(join(tmpdir(), 'quaymark-map-bench-'));
 
 /** A fleet answer like the service's, spread over the part of the sea the fleet map first shows. */
-function fleetAnswer(): string {
+function fleetAnswer(size: number): string {
   let seed = 42;
   const random = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
   };
-  const data = Array.from({ length: VESSELS }, (_, i) => {
+  const data = Array.from({ length: size }, (_, i) => {
     const lat = -14 + random() * 23;
     const lng = 109 + random() * 15;
     return {
@@ -111,6 +116,29 @@ async function panFrames(page: Page): Promise<number[]> {
   return page.evaluate(() => window.bench.stopFrames());
 }
 
+type Way = 'quads' | 'instanced' | 'symbols' | 'dom';
+const WAYS: readonly Way[] = ['quads', 'instanced', 'symbols', 'dom'];
+
+/** A fresh page with the fleet map of `way` open, `body` not yet answered. */
+async function openFleet(browser: Browser, way: Way, scale = 1): Promise<Page> {
+  const page = await openPage(browser, scale);
+  if (way === 'quads' || way === 'instanced') await page.evaluate((w) => window.bench.open(w), way);
+  else if (way === 'symbols') await page.evaluate(() => window.bench.openSymbols());
+  else await page.evaluate(() => window.bench.open('quads'));
+  return page;
+}
+
+/** The answer of `body` drawn the `way` given; its time and how many vessels are drawn. */
+function drawFleet(
+  page: Page,
+  way: Way,
+  body: string,
+): Promise<{ ms: number; drawn: number; decodeMs?: number }> {
+  if (way === 'symbols') return page.evaluate((b) => window.bench.symbolFleet(b), body);
+  if (way === 'dom') return page.evaluate((b) => window.bench.domFleet(b), body);
+  return page.evaluate((b) => window.bench.fleet(b), body);
+}
+
 async function main(): Promise<void> {
   await build({
     root: join(root, 'bench', 'map'),
@@ -130,56 +158,74 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
   });
-  const fleet = fleetAnswer();
+  const fleets = new Map(SIZES.map((size) => [size, fleetAnswer(size)]));
   const track = trackAnswer();
-  const gl: number[] = [];
-  const dom: number[] = [];
-  const ratios: number[] = [];
-  const tracks: number[] = [];
-  const glFullScale: number[] = [];
+  // times[size][way]: one per round
+  const times = new Map(SIZES.map((size) => [size, new Map(WAYS.map((way) => [way, [] as number[]]))]));
+  // DOM markers' time over each way's, per round
+  const ratios = new Map(WAYS.map((way) => [way, [] as number[]]));
   const fleetDecode: number[] = [];
+  const fullScale: number[] = [];
+  const tracks: number[] = [];
+  const geojsonTracks: number[] = [];
   const trackDecode: number[] = [];
-  let heap = Number.NaN;
-  let frames: number[] = [];
   let broken = false;
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      let page = await openPage(browser);
-      await page.evaluate(() => window.bench.open());
-      const a = await page.evaluate((body) => window.bench.fleet(body), fleet);
-      if (a.drawn !== VESSELS) {
-        console.error(`round ${round + 1}: ${a.drawn} of ${VESSELS} vessels drawn`);
-        broken = true;
+      // each round starts with another way, so that none always runs on a warm or a cold machine
+      const order = WAYS.map((_, i) => WAYS[(i + round) % WAYS.length] as Way);
+      for (const size of SIZES) {
+        const body = fleets.get(size) as string;
+        const round10k: Partial<Record<Way, number>> = {};
+        for (const way of order) {
+          const page = await openFleet(browser, way);
+          const result = await drawFleet(page, way, body);
+          if (result.drawn !== size) {
+            console.error(`round ${round + 1}, ${way}: ${result.drawn} of ${size} vessels drawn`);
+            broken = true;
+          }
+          times.get(size)?.get(way)?.push(result.ms);
+          if (size === VESSELS) round10k[way] = result.ms;
+          if (size === VESSELS && way === 'quads' && result.decodeMs !== undefined)
+            fleetDecode.push(result.decodeMs);
+          await page.context().close();
+        }
+        if (size === VESSELS) {
+          for (const way of WAYS)
+            ratios.get(way)?.push((round10k.dom ?? Number.NaN) / (round10k[way] ?? Number.NaN));
+        }
       }
-      gl.push(a.ms);
-      fleetDecode.push(a.decodeMs);
-      if (round === ROUNDS - 1) {
+
+      let page = await openFleet(browser, 'quads', PIXEL_5_SCALE);
+      fullScale.push((await drawFleet(page, 'quads', fleets.get(VESSELS) as string)).ms);
+      await page.context().close();
+
+      for (const way of round % 2 === 0 ? ['ours', 'geojson'] : ['geojson', 'ours']) {
+        page = await openPage(browser);
+        if (way === 'ours') {
+          const t = await page.evaluate((body) => window.bench.track(body), track);
+          if (t.points !== TRACK_POINTS) broken = true;
+          tracks.push(t.ms);
+          trackDecode.push(t.decodeMs);
+        } else {
+          geojsonTracks.push((await page.evaluate((body) => window.bench.geojsonTrack(body), track)).ms);
+        }
+        await page.context().close();
+      }
+    }
+
+    // panning with 10,000 vessels on the screen, each way the map draws them itself
+    const pans = new Map<Way, number[]>();
+    let heap = Number.NaN;
+    let taps = { hitMs: Number.NaN, missMs: Number.NaN, hits: 0, misses: 0 };
+    for (const way of ['quads', 'instanced', 'symbols'] as const) {
+      const page = await openFleet(browser, way);
+      await drawFleet(page, way, fleets.get(VESSELS) as string);
+      if (way === 'quads') {
         heap = await heapMb(page);
-        frames = await panFrames(page);
+        taps = await page.evaluate(() => window.bench.hitTest());
       }
-      await page.context().close();
-
-      page = await openPage(browser);
-      await page.evaluate(() => window.bench.open());
-      const b = await page.evaluate((body) => window.bench.domFleet(body), fleet);
-      if (b.drawn !== VESSELS) {
-        console.error(`round ${round + 1}: ${b.drawn} of ${VESSELS} DOM markers made`);
-        broken = true;
-      }
-      dom.push(b.ms);
-      ratios.push(b.ms / a.ms);
-      await page.context().close();
-
-      page = await openPage(browser, PIXEL_5_SCALE);
-      await page.evaluate(() => window.bench.open());
-      glFullScale.push((await page.evaluate((body) => window.bench.fleet(body), fleet)).ms);
-      await page.context().close();
-
-      page = await openPage(browser);
-      const t = await page.evaluate((body) => window.bench.track(body), track);
-      if (t.points !== TRACK_POINTS) broken = true;
-      tracks.push(t.ms);
-      trackDecode.push(t.decodeMs);
+      pans.set(way, await panFrames(page));
       await page.context().close();
     }
 
@@ -190,64 +236,106 @@ async function main(): Promise<void> {
     const contexts = await countContexts();
     await page.context().close();
 
-    const ms = (v: number) => `${Math.round(v)} ms`;
-    const rows: [string, string, string, string][] = [
+    const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '');
+    const fine = (v: number) => `${v.toFixed(2)} ms`;
+    const of = (size: (typeof SIZES)[number], way: Way) => median(times.get(size)?.get(way) ?? []);
+    const ratio = (way: Way) => median(ratios.get(way) ?? []);
+    const p95 = (way: Way) => percentile(pans.get(way) ?? [], 95);
+    const targets: [string, boolean][] = [];
+    const target = (text: string, met: boolean) => {
+      targets.push([text, met]);
+      return `${text} ${met ? 'met' : 'MISSED'}`;
+    };
+    const rows: string[][] = [
+      ['figure', 'quads (app)', 'instanced', 'symbol layer', 'DOM markers', 'target'],
       [
-        '10,000 vessels, answer to all drawn',
-        ms(median(gl)),
-        '≤ 1500 ms',
-        `${(median(gl) / 1500).toFixed(2)} of target`,
+        '10,000 vessels, answer to drawn',
+        ...WAYS.map((w) => ms(of(10_000, w))),
+        target('≤ 250 ms', of(10_000, 'quads') <= 250),
       ],
-      ['  of which decoding the answer', ms(median(fleetDecode)), '', ''],
-      ["  same at the phone's 2.75 px per CSS px", ms(median(glFullScale)), '', 'software WebGL'],
-      ['  same fleet as DOM markers', ms(median(dom)), '', ''],
       [
-        '  DOM markers / map view',
-        `${median(ratios).toFixed(1)}×`,
-        '≥ 10×',
-        `${(median(ratios) / 10).toFixed(2)} of target`,
+        '  DOM markers / this',
+        ...WAYS.map((w) => `${ratio(w).toFixed(1)}×`),
+        target('≥ 15×', ratio('quads') >= 15),
+      ],
+      ['  of which decoding the answer', ms(median(fleetDecode)), '', '', '', ''],
+      ["  at the phone's 2.75 px per CSS px", ms(median(fullScale)), '', '', '', 'software WebGL'],
+      [
+        '1,000 vessels, answer to drawn',
+        ...WAYS.map((w) => ms(of(1_000, w))),
+        target('≤ 100 ms', of(1_000, 'quads') <= 100),
+      ],
+      [
+        '100 vessels, answer to drawn',
+        ...WAYS.map((w) => ms(of(100, w))),
+        target('≤ DOM markers', of(100, 'quads') <= of(100, 'dom')),
+      ],
+      [
+        'panning 10,000, 95th-percentile frame',
+        ms(p95('quads')),
+        ms(p95('instanced')),
+        ms(p95('symbols')),
+        '',
+        target('≤ 60 ms', p95('quads') <= 60),
+      ],
+      [
+        'tap hit test on 10,000, on a vessel',
+        `${fine(taps.hitMs)} (${taps.hits} hit)`,
+        '',
+        '',
+        '',
+        target('≤ 5 ms', taps.hitMs <= 5),
+      ],
+      ['tap hit test on 10,000, a miss', fine(taps.missMs), '', '', '', target('≤ 5 ms', taps.missMs <= 5)],
+      [
+        'JS heap (page), 10,000 on the map',
+        `${heap.toFixed(1)} MB`,
+        '',
+        '',
+        '',
+        target('≤ 150 MB', heap <= 150),
       ],
       [
         '100,000-point track, answer to drawn',
         ms(median(tracks)),
-        '≤ 1000 ms',
-        `${(median(tracks) / 1000).toFixed(2)} of target`,
+        '',
+        `${ms(median(geojsonTracks))} (GeoJSON line)`,
+        '',
+        target('≤ 500 ms', median(tracks) <= 500),
       ],
-      ['  of which decoding the answer', ms(median(trackDecode)), '', ''],
+      ['  of which decoding the answer', ms(median(trackDecode)), '', '', '', ''],
       [
-        'JS heap (page), 10,000 vessels on map',
-        `${heap.toFixed(1)} MB`,
-        '≤ 150 MB',
-        `${(heap / 150).toFixed(2)} of target`,
+        'WebGL contexts live after 20 mounts',
+        `${contexts.live} of ${contexts.made}`,
+        '',
+        '',
+        '',
+        target('1', contexts.live === 1),
       ],
-      [
-        'panning, 95th-percentile frame',
-        ms(percentile(frames, 95)),
-        '(compare versions)',
-        `${frames.length} frames`,
-      ],
-      ['panning, longest frame', ms(Math.max(...frames)), '(compare versions)', ''],
-      ['WebGL contexts live after 20 mounts', `${contexts.live} of ${contexts.made}`, '1', ''],
-    ];
-    const meets = [
-      median(gl) <= 1500,
-      median(ratios) >= 10,
-      median(tracks) <= 1000,
-      heap <= 150,
-      contexts.live === 1,
     ];
     process.stdout.write(
       `Chromium, Pixel 5 screen (393×851 CSS px) at 1 px per CSS px, CPU slowed ${CPU_SLOWDOWN}×, ` +
-        `software WebGL; median of ${ROUNDS} rounds, map view and DOM markers alternating\n\n`,
+        `software WebGL; medians of ${ROUNDS} alternating rounds, each time to the frame drawn and a ` +
+        'readPixels after it (DOM markers: two frames)\n\n',
     );
-    const widths = [41, 12, 20, 16];
+    const widths = [38, 18, 11, 24, 12, 0];
     const line = (cells: string[]) => `${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' ')}`.trimEnd();
-    process.stdout.write(`${line(['figure', 'today', 'target', 'ratio'])}\n`);
     for (const row of rows) process.stdout.write(`${line(row)}\n`);
+    const faster = of(10_000, 'quads') <= of(10_000, 'instanced') ? 'quads' : 'instanced';
     process.stdout.write(
-      `\nround figures: map view ${gl.map(ms).join(', ')}; DOM ${dom.map(ms).join(', ')}; track ${tracks.map(ms).join(', ')}\n`,
+      `\nfaster here: ${faster === 'quads' ? 'four vertices per vessel' : 'instancing'} ` +
+        `(${(Math.max(of(10_000, 'quads'), of(10_000, 'instanced')) / Math.min(of(10_000, 'quads'), of(10_000, 'instanced'))).toFixed(1)}× at 10,000)` +
+        (faster === 'quads' ? '' : '; the app draws four vertices per vessel: see bench/README.md') +
+        '\n',
     );
-    if (meets.includes(false)) process.stdout.write('\nSome targets are missed.\n');
+    process.stdout.write('\nround figures, 10,000 vessels:\n');
+    for (const way of WAYS)
+      process.stdout.write(`  ${way}: ${(times.get(10_000)?.get(way) ?? []).map(ms).join(', ')}\n`);
+    process.stdout.write(
+      `  track: ${tracks.map(ms).join(', ')}; GeoJSON line: ${geojsonTracks.map(ms).join(', ')}\n`,
+    );
+    const missed = targets.filter(([, met]) => !met).map(([text]) => text);
+    if (missed.length > 0) process.stdout.write(`\nMissed: ${missed.join('; ')}\n`);
     if (broken || contexts.live !== 1) process.exitCode = 1;
   } finally {
     await browser.close();

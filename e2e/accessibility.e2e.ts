@@ -41,6 +41,8 @@ const FIXED_COLOURS: readonly string[] = [
   '.qm-card__description',
   // the fleet map's dialog: the iOS action-sheet blue #007AFF on white (4.01:1)
   '.qm-page-dialog__action',
+  // ... and its chooser, the same blue on iOS's #F9F9F9 action sheet (3.81:1)
+  '.ios ion-action-sheet.qm-action-sheet .action-sheet-button',
   // the sign-out dialog's grey #757575 "Cancel" on iOS's #F9F9F9 alert (4.37:1)
   '.ios ion-alert.qm-dialog .qm-dialog__cancel',
 ];

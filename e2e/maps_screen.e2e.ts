@@ -282,6 +282,228 @@ test.describe('the vessel dialog', () => {
   });
 });
 
+test.describe('vessels under the finger', () => {
+  // three vessels a few hundred metres apart, one icon over the other at the first view, and one alone
+  const HARBOUR = [
+    vessel({ node_name: 'Samudra', lat: '-6.1', lng: '112.00', host_id: 'NODE-1' }),
+    vessel({ node_name: '<b>Bahari</b>', lat: '-6.1', lng: '112.02', host_id: 'NODE-2' }),
+    vessel({ node_name: 'Jaya', lat: '-6.1', lng: '112.04', host_id: 'NODE-3' }),
+    vessel({ node_name: 'Alone', lat: '-3.0', lng: '118.0', host_id: 'NODE-4' }),
+  ];
+
+  test('a tap on several lists them by name, the one on top first; picking one opens its dialog, and only once', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { maps } = await openMaps(page, openApp, fleetAnswer(HARBOUR));
+    await maps.map.drawn();
+    const at = await maps.map.markerPoint('marker1');
+    expect(await maps.map.markersAt(at.x, at.y - 12)).toEqual(['marker2', 'marker1', 'marker0']);
+    await maps.tapVessel('marker1');
+    const chooser = maps.chooser('3 vessels here');
+    await expect(chooser.root).toBeVisible();
+    // the names as text, whatever they hold
+    expect(await chooser.choices()).toEqual(['Jaya', '<b>Bahari</b>', 'Samudra']);
+    await expect(chooser.button('Cancel')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.screenshot({ path: `test-results/screens/maps-chooser-${mode}.png` });
+    await chooser.button('<b>Bahari</b>').dblclick();
+    const dialog = maps.vesselDialog('<b>Bahari</b>');
+    await expect(dialog.root).toBeVisible();
+    await expect(chooser.inDom).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await dialog.press('Close');
+
+    // "Cancel" leaves the map as it was
+    await maps.tapVessel('marker1');
+    await maps.chooser('3 vessels here').pick('Cancel');
+    await expect(chooser.inDom).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // and one vessel alone under the finger opens its dialog at once
+    await maps.tapVessel('marker3');
+    await expect(maps.vesselDialog('Alone').root).toBeVisible();
+    await expect(chooser.inDom).toHaveCount(0);
+  });
+
+  test('a tap on more vessels than the chooser lists names the ones on top and says how many there are', async ({
+    page,
+    openApp,
+  }) => {
+    const crowd = Array.from({ length: 25 }, (_, i) =>
+      vessel({ node_name: `KM Crowd ${i}`, lat: '-6.1', lng: String(112 + i * 0.001), host_id: `NODE-${i}` }),
+    );
+    const { maps } = await openMaps(page, openApp, fleetAnswer(crowd));
+    await maps.map.drawn();
+    await maps.tapVessel('marker12');
+    const chooser = maps.chooser('25 vessels here: the 20 on top are listed, zoom in for the others');
+    await expect(chooser.root).toBeVisible();
+    expect(await chooser.choices()).toEqual(Array.from({ length: 20 }, (_, i) => `KM Crowd ${24 - i}`));
+    if (test.info().project.metadata.mode === 'md') {
+      // Android's back closes the chooser, and only it
+      await pressBack(page);
+      await expect(chooser.inDom).toHaveCount(0);
+      await expect(maps.root).toBeVisible();
+    }
+  });
+});
+
+test.describe('finding a vessel by name', () => {
+  const NAMED = [
+    vessel({ node_name: 'KM Samudra Jaya', lat: '-6.1', lng: '112.0', host_id: 'NODE-1' }),
+    vessel({ node_name: 'Kapal Bahari', lat: '-3.5', lng: '119.5', host_id: 'NODE-2' }),
+    vessel({ node_name: 'Tug Ásamudra', lat: '1.2', lng: '104.0', host_id: 'NODE-3' }),
+    vessel({ node_name: 'Samudra Raya', lat: '-8.5', lng: '115.2', host_id: 'NODE-4' }),
+    vessel({ node_name: 'Samudra Hilang', lat: 'n/a', lng: '115.2', host_id: 'NODE-5' }),
+  ];
+
+  test('typing part of a name lists the vessels, case and accents ignored; picking one shows it close up and opens its dialog', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { maps } = await openMaps(page, openApp, fleetAnswer(NAMED));
+    await maps.map.drawn();
+    await maps.searchFor('SÁMU');
+    // a name that begins with it first, then one with a word that does, then the rest; a vessel
+    // that is not on the map is not found
+    await expect(maps.searchResults).toHaveText(['Samudra Raya', 'KM Samudra Jaya', 'Tug Ásamudra']);
+    await expect(maps.searchStatus).toHaveText('3 vessels found');
+    await page.screenshot({ path: `test-results/screens/maps-search-${mode}.png` });
+    await maps.searchResults.filter({ hasText: 'KM Samudra Jaya' }).click();
+    const dialog = maps.vesselDialog('KM Samudra Jaya');
+    await expect(dialog.root).toBeVisible();
+    await expect(maps.searchResults).toHaveCount(0);
+    await dialog.press('Close');
+    await maps.map.drawn();
+    const camera = await maps.map.camera();
+    expect(camera.target.lat).toBeCloseTo(-6.1, 4);
+    expect(camera.target.lng).toBeCloseTo(112, 4);
+    expect(camera.zoom).toBeGreaterThanOrEqual(8);
+    await expect(maps.search).toHaveValue('');
+
+    // Enter picks the first found; already close, the camera does not zoom out
+    await maps.searchFor('bahari');
+    await maps.search.press('Enter');
+    await expect(maps.vesselDialog('Kapal Bahari').root).toBeVisible();
+    await maps.vesselDialog('Kapal Bahari').press('Close');
+    await maps.map.drawn();
+    expect((await maps.map.camera()).target.lng).toBeCloseTo(119.5, 4);
+    expect((await maps.map.camera()).zoom).toBeCloseTo(camera.zoom, 4);
+  });
+
+  test('a name nothing holds says so, as text; the clear button, a tap on the map and back fold the list away', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { maps, shell } = await openMaps(page, openApp, fleetAnswer(NAMED));
+    await maps.map.drawn();
+    await maps.searchFor('<img src=x>');
+    await expect(maps.searchNote).toHaveText("No vessel's name holds “<img src=x>”.");
+    await expect(maps.searchResults).toHaveCount(0);
+    await expect(page.locator('#maps-screen img[src="x"]')).toHaveCount(0);
+    await page.screenshot({ path: `test-results/screens/maps-search-none-${mode}.png` });
+    await maps.clearSearch.click();
+    await expect(maps.search).toHaveValue('');
+    await expect(maps.searchNote).toHaveCount(0);
+    await expect(maps.search).toBeFocused();
+
+    await maps.searchFor('samudra');
+    await expect(maps.searchResults).toHaveCount(3);
+    // a tap on the map: the list goes, the text stays for the next look
+    const box = await maps.mapRegion.boundingBox();
+    await page.mouse.click((box?.x ?? 0) + 20, (box?.y ?? 0) + (box?.height ?? 0) - 20);
+    await expect(maps.searchResults).toHaveCount(0);
+    await expect(maps.search).toHaveValue('samudra');
+    await maps.search.click();
+    await expect(maps.searchResults).toHaveCount(3);
+    if (mode === 'md') {
+      await pressBack(page);
+      await expect(maps.searchResults).toHaveCount(0);
+      await expect(shell.exitWarning).toHaveCount(0);
+    }
+  });
+});
+
+test.describe('the whole fleet in view', () => {
+  test('the button fits every vessel clear of the search field and of itself; a second tap keeps the view', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const spread = [
+      vessel({ node_name: 'West', lat: '-6.2', lng: '95.3' }),
+      vessel({ node_name: 'North', lat: '5.5', lng: '117.0' }),
+      vessel({ node_name: 'East', lat: '-2.5', lng: '140.7' }),
+      vessel({ node_name: 'South', lat: '-10.2', lng: '123.6' }),
+    ];
+    const { maps } = await openMaps(page, openApp, fleetAnswer(spread));
+    await maps.map.drawn();
+    // the first view is the fixed one, and it does not hold them all
+    expect(await maps.map.camera()).toMatchObject({ target: { lat: -2.876283, lng: 116.61137 }, zoom: 5 });
+    expect(await maps.map.renderedMarkerIds()).not.toEqual(['marker0', 'marker1', 'marker2', 'marker3']);
+    await maps.fitFleet.dblclick();
+    await maps.map.drawn();
+    const fitted = await maps.map.camera();
+    expect(await maps.map.renderedMarkerIds()).toEqual(['marker0', 'marker1', 'marker2', 'marker3']);
+    const map = await maps.mapRegion.boundingBox();
+    const search = await maps.search.boundingBox();
+    const button = await maps.fitFleet.boundingBox();
+    if (!map || !search || !button) throw new Error('the map and its controls are not shown');
+    for (const id of ['marker0', 'marker1', 'marker2', 'marker3']) {
+      const at = await maps.map.markerPoint(id);
+      // the icon, 32 or 33 px tall, stands on its anchor below the search field
+      expect(at.y - 33, id).toBeGreaterThan(search.y + search.height);
+      expect(at.y, id).toBeLessThan(button.y);
+      expect(at.x, id).toBeGreaterThan(map.x + 16);
+      expect(at.x, id).toBeLessThan(map.x + map.width - 16);
+    }
+    await page.screenshot({ path: `test-results/screens/maps-fleet-fitted-${mode}.png` });
+    await maps.fitFleet.click();
+    await maps.map.drawn();
+    const again = await maps.map.camera();
+    expect(again.zoom).toBeCloseTo(fitted.zoom, 6);
+    expect(again.target.lng).toBeCloseTo(fitted.target.lng, 6);
+  });
+
+  test('a fleet on both sides of the antimeridian is fitted across it, not across the world', async ({
+    page,
+    openApp,
+  }) => {
+    const pacific = [
+      vessel({ node_name: 'Fiji', lat: '-17.5', lng: '178.5' }),
+      vessel({ node_name: 'Tonga', lat: '-21.1', lng: '-175.2' }),
+    ];
+    const { maps } = await openMaps(page, openApp, fleetAnswer(pacific));
+    await maps.map.drawn();
+    await maps.fitFleet.click();
+    await maps.map.drawn();
+    const camera = await maps.map.camera();
+    expect(Math.abs(camera.target.lng)).toBeGreaterThan(175);
+    expect(camera.zoom).toBeGreaterThan(5);
+    expect(await maps.map.renderedMarkerIds()).toEqual(['marker0', 'marker1']);
+    const fiji = await maps.map.markerPoint('marker0');
+    const tonga = await maps.map.markerPoint('marker1');
+    expect(fiji.x).toBeLessThan(tonga.x);
+  });
+
+  test('with no vessels on the map, the button is off and the search finds nothing', async ({
+    page,
+    openApp,
+  }) => {
+    const { maps } = await openMaps(page, openApp, {
+      status: 401,
+      json: { status: 401, message: 'Unauthorized' },
+    });
+    await maps.map.drawn();
+    await expect(maps.fitFleet).toBeDisabled();
+    await expect(maps.search).toBeEnabled();
+    await maps.searchFor('km');
+    await expect(maps.searchNote).toHaveText("No vessel's name holds “km”.");
+  });
+});
+
 test('switching to the Maps tab and away twenty times leaves one live WebGL context, and each visit asks again', async ({
   page,
   openApp,

@@ -219,6 +219,30 @@ export const STATES: readonly ScreenState[] = [
     ready: ({ maps }) => maps.vesselDialog('KM Bahari').picture,
   },
   {
+    name: 'Maps, the vessels a search finds',
+    open: async ({ page, openApp, screens: { maps } }) => {
+      await stubSignedIn(page);
+      await openApp({ path: '/main/2', store: SIGNED_IN });
+      await maps.map.drawn();
+      await maps.searchFor('km');
+    },
+    ready: ({ maps }) => maps.searchResults.first(),
+  },
+  {
+    name: 'Maps, the chooser of the vessels under a tap',
+    open: async ({ page, openApp, screens: { maps } }) => {
+      const [first] = FLEET;
+      const crowded = [first, { ...first, node_name: 'KM Bahari Dua', host_id: 'NODE-9', lng: '112.01' }];
+      await stubSignedIn(page, (path) =>
+        path === 'vessel/realtime/' ? { json: { status: 200, message: 'OK', data: crowded } } : undefined,
+      );
+      await openApp({ path: '/main/2', store: SIGNED_IN });
+      await maps.map.drawn();
+      await maps.tapVessel('marker0');
+    },
+    ready: ({ maps }) => maps.chooser('2 vessels here').button('KM Bahari'),
+  },
+  {
     name: 'News',
     open: async ({ page, openApp }) => {
       await stubSignedIn(page);

@@ -1,6 +1,9 @@
 // The page that bench/map_view.ts drives: the app's own map view, fed the way the map screens
-// feed it, plus a plain MapLibre map with DOM markers to compare against. Built only by the bench.
-import type { Map as MapLibreMap } from 'maplibre-gl';
+// feed it, and, to compare against, plain MapLibre maps with the same basemap that show the same
+// data the ways the map view does not: a GeoJSON source with a symbol layer (how the fleet was
+// drawn before), DOM markers, and a GeoJSON line. Built only by the bench.
+import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
+import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { embeddedStyle } from '../../src/map/basemap';
@@ -12,10 +15,12 @@ import {
   type MapLine,
   type MapMarker,
   MapView,
+  type MarkerDrawing,
   type MarkerIcon,
   mapPoint,
   standardPin,
 } from '../../src/map/index';
+import { scaledIcon } from '../../src/map/pin_image';
 import { vesselsTrackingModelFromJson } from '../../src/model/model_vessel_tracking';
 import { vesselsOnMapsModelFromJson } from '../../src/model/model_vessels_on_maps';
 
@@ -27,29 +32,29 @@ interface Scene {
   readonly camera: Camera;
   readonly markers: readonly MapMarker[];
   readonly line: MapLine | undefined;
+  readonly drawing: MarkerDrawing;
 }
+
+const EMPTY: Scene = { mounted: false, camera: FLEET_CAMERA, markers: [], line: undefined, drawing: 'quads' };
 
 let setScene: (scene: Scene) => void = () => {};
 let committed: () => void = () => {};
 let handle: MapHandle | undefined;
 let readyWaiters: ((map: MapHandle) => void)[] = [];
+let scene: Scene = EMPTY;
 
 function App() {
-  const [scene, set] = useState<Scene>({
-    mounted: false,
-    camera: FLEET_CAMERA,
-    markers: [],
-    line: undefined,
-  });
+  const [shown, set] = useState<Scene>(EMPTY);
   setScene = set;
   // After every commit: the map view's own effects, which run first, have handed the scene over.
   useEffect(() => committed());
-  if (!scene.mounted) return null;
+  if (!shown.mounted) return null;
   return (
     <MapView
-      camera={scene.camera}
-      markers={scene.markers}
-      line={scene.line}
+      camera={shown.camera}
+      markers={shown.markers}
+      line={shown.line}
+      markerDrawing={shown.drawing}
       onReady={(map) => {
         handle = map;
         for (const wake of readyWaiters) wake(map);
@@ -59,8 +64,9 @@ function App() {
   );
 }
 
-/** Renders `scene`; resolves once the map view's effects have handed it to the map. */
-function show(scene: Scene): Promise<void> {
+/** Renders `next`; resolves once the map view's effects have handed it to the map. */
+function show(next: Partial<Scene>): Promise<void> {
+  scene = { ...scene, ...next };
   return new Promise((resolve) => {
     committed = resolve;
     setScene(scene);
@@ -69,6 +75,13 @@ function show(scene: Scene): Promise<void> {
 
 function ready(): Promise<MapHandle> {
   return new Promise((resolve) => readyWaiters.push(resolve));
+}
+
+/** Waits until the GPU has finished what it was given: one pixel read back from the map's canvas. */
+function readPixel(canvas: HTMLCanvasElement | null): void {
+  const gl = canvas?.getContext('webgl2');
+  if (!gl) throw new Error('no map canvas to read back');
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
 }
 
 let icon: MarkerIcon = standardPin();
@@ -93,6 +106,22 @@ function fleetMarkers(body: string): MapMarker[] {
   return markers;
 }
 
+function trackLine(body: string): { line: MapLine; decoded: number } {
+  const start = performance.now();
+  const model = vesselsTrackingModelFromJson(body);
+  const decoded = performance.now() - start;
+  const points = (model.data ?? []).map((p) => mapPoint(Number(p.lat), Number(p.lng)));
+  return {
+    line: { id: 'polyline_1', points, color: '#F44336', width: 5, join: 'miter', cap: 'butt' },
+    decoded,
+  };
+}
+
+function trackCamera(body: string): Camera {
+  const last = JSON.parse(body).data.at(-1);
+  return { target: { lat: Number(last.lat), lng: Number(last.lng) }, zoom: 7 };
+}
+
 const frames = (n: number) =>
   new Promise<void>((resolve) => {
     const step = (left: number) =>
@@ -100,48 +129,127 @@ const frames = (n: number) =>
     step(n);
   });
 
+/** A plain MapLibre map over the whole page, with the app's basemap, loaded and idle. */
+async function plainMap(camera: Camera): Promise<MapLibreMap> {
+  const { Map: MapClass, setWorkerUrl } = await import('maplibre-gl');
+  const { default: workerUrl } = await import('maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url');
+  await import('maplibre-gl/dist/maplibre-gl.css');
+  setWorkerUrl(workerUrl);
+  const root = document.createElement('div');
+  root.style.cssText = 'position: fixed; inset: 0';
+  document.body.append(root);
+  const map: MapLibreMap = new MapClass({
+    container: root,
+    style: embeddedStyle(),
+    center: [camera.target.lng, camera.target.lat],
+    zoom: camera.zoom - 1,
+    attributionControl: false,
+    fadeDuration: 0,
+    crossSourceCollisions: false,
+  });
+  await new Promise<void>((resolve) => map.once('idle', () => resolve()));
+  return map;
+}
+
+/** Resolves at the end of the first frame in which every tile of `source` is in place. */
+function sourceDrawn(map: MapLibreMap, source: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (map.isSourceLoaded(source)) {
+        map.off('render', check);
+        resolve();
+      }
+    };
+    map.on('render', check);
+    map.triggerRepaint();
+  });
+}
+
+let plain: MapLibreMap | undefined;
+
+function symbolCollection(markers: readonly MapMarker[]): FeatureCollection<Point> {
+  const features = markers.map(
+    (m): Feature<Point> => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [m.lng, m.lat] },
+      properties: { id: m.id, icon: m.icon.id, rotation: m.rotation, align: 'map' },
+    }),
+  );
+  return { type: 'FeatureCollection', features };
+}
+
 let recording: number[] | undefined;
 
 const bench = {
   /** Mounts the fleet map and waits for it and the vessel icon. */
-  async open(): Promise<void> {
+  async open(drawing: MarkerDrawing): Promise<void> {
     const map = ready();
-    await show({ mounted: true, camera: FLEET_CAMERA, markers: [], line: undefined });
+    await show({ mounted: true, camera: FLEET_CAMERA, markers: [], line: undefined, drawing });
     icon = await loadMarkerIcon(ICON.path, ICON.pixelRatio);
     await (await map).drawn();
   },
 
-  /** From the answer's body to every marker drawn: decode, headings, hand-over, worker, frame. */
+  /** From the answer's body to every marker drawn: decode, headings, upload, the frame, the GPU done. */
   async fleet(body: string): Promise<{ ms: number; decodeMs: number; drawn: number }> {
     const map = handle;
     if (!map) throw new Error('open() first');
     const start = performance.now();
     const markers = fleetMarkers(body);
-    await show({ mounted: true, camera: FLEET_CAMERA, markers, line: undefined });
+    await show({ markers });
     await map.drawn();
+    readPixel(document.querySelector('canvas.maplibregl-canvas'));
     const ms = performance.now() - start;
     return { ms, decodeMs, drawn: new Set(map.renderedMarkerIds()).size };
   },
 
-  /** The same fleet as MapLibre DOM markers on a plain map with the same basemap. */
-  async domFleet(body: string): Promise<{ ms: number; drawn: number }> {
-    const { Map: MapClass, Marker, setWorkerUrl } = await import('maplibre-gl');
-    const { default: workerUrl } = await import('maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url');
-    await import('maplibre-gl/dist/maplibre-gl.css');
-    setWorkerUrl(workerUrl);
-    const root = document.createElement('div');
-    root.style.cssText = 'position: fixed; inset: 0';
-    document.body.append(root);
-    const map: MapLibreMap = new MapClass({
-      container: root,
-      style: embeddedStyle(),
-      center: [FLEET_CAMERA.target.lng, FLEET_CAMERA.target.lat],
-      zoom: FLEET_CAMERA.zoom - 1,
-      attributionControl: false,
+  /** A plain map ready for `symbolFleet`, with the icon as the fleet used it. */
+  async openSymbols(): Promise<void> {
+    icon = await loadMarkerIcon(ICON.path, ICON.pixelRatio);
+    const map = await plainMap(FLEET_CAMERA);
+    if (icon.kind !== 'image') throw new Error('the vessel icon did not load');
+    const scaled = scaledIcon(icon.image, icon.pixelRatio, window.devicePixelRatio || 1);
+    map.addImage(icon.id, scaled.image, { pixelRatio: scaled.pixelRatio });
+    map.addSource('fleet', { type: 'geojson', data: symbolCollection([]), buffer: 8 });
+    map.addLayer({
+      id: 'fleet',
+      type: 'symbol',
+      source: 'fleet',
+      layout: {
+        'icon-image': ['get', 'icon'],
+        'icon-rotate': ['get', 'rotation'],
+        'icon-rotation-alignment': ['get', 'align'],
+        'icon-pitch-alignment': 'viewport',
+        'icon-anchor': 'bottom',
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+        'icon-padding': 0,
+        'symbol-z-order': 'source',
+      },
     });
-    await new Promise<void>((resolve) => map.once('idle', () => resolve()));
+    await sourceDrawn(map, 'fleet');
+    plain = map;
+  },
+
+  /** The same span as `fleet`, the markers a GeoJSON source drawn by a symbol layer. */
+  async symbolFleet(body: string): Promise<{ ms: number; drawn: number }> {
+    const map = plain;
+    if (!map) throw new Error('openSymbols() first');
+    const start = performance.now();
+    const markers = fleetMarkers(body);
+    await map.getSource<GeoJSONSource>('fleet')?.setData(symbolCollection(markers));
+    await sourceDrawn(map, 'fleet');
+    readPixel(map.getCanvas());
+    const ms = performance.now() - start;
+    const drawn = new Set(map.queryRenderedFeatures({ layers: ['fleet'] }).map((f) => f.properties.id)).size;
+    return { ms, drawn };
+  },
+
+  /** The same fleet as MapLibre DOM markers, turned about their anchors as the map view turns its icons. */
+  async domFleet(body: string): Promise<{ ms: number; drawn: number }> {
+    const { Marker } = await import('maplibre-gl');
     const image = icon.kind === 'image' ? icon : undefined;
     if (!image) throw new Error('the vessel icon did not load');
+    const map = await plainMap(FLEET_CAMERA);
     const width = image.image.naturalWidth / image.pixelRatio;
     const height = image.image.naturalHeight / image.pixelRatio;
     const start = performance.now();
@@ -151,6 +259,8 @@ const bench = {
       element.width = width;
       element.height = height;
       element.alt = '';
+      // the anchor, the middle of the bottom edge, is what the icon turns about
+      element.style.transformOrigin = '50% 100%';
       new Marker({ element, anchor: 'bottom', rotation: m.rotation, rotationAlignment: 'map' })
         .setLngLat([m.lng, m.lat])
         .addTo(map);
@@ -158,40 +268,79 @@ const bench = {
     // Let the frame that lays out and paints them pass.
     await frames(2);
     const ms = performance.now() - start;
-    return { ms, drawn: root.querySelectorAll('.maplibregl-marker').length };
+    return { ms, drawn: map.getContainer().querySelectorAll('.maplibregl-marker').length };
   },
 
-  /** From the track answer's body to the line drawn. */
+  /** The time one tap's hit test takes on what is drawn, at a vessel and where there is none. */
+  hitTest(): { hitMs: number; missMs: number; hits: number; misses: number } {
+    const map = handle;
+    if (!map) throw new Error('open() first');
+    const ids = map.renderedMarkerIds();
+    const at = map.markerScreenPoint(ids[Math.floor(ids.length / 2)] ?? '');
+    if (!at) throw new Error('no marker on screen');
+    const time = (x: number, y: number) => {
+      const runs: number[] = [];
+      let found = 0;
+      for (let i = 0; i < 41; i++) {
+        const start = performance.now();
+        found = map.markersAt(x, y).length;
+        runs.push(performance.now() - start);
+      }
+      runs.sort((a, b) => a - b);
+      return { ms: runs[20] as number, found };
+    };
+    const hit = time(at.x, at.y - 12);
+    // the top left corner, north-west of the fleet
+    const miss = time(4, 4);
+    return { hitMs: hit.ms, missMs: miss.ms, hits: hit.found, misses: miss.found };
+  },
+
+  /** From the track answer's body to the line drawn, by the map view. */
   async track(body: string): Promise<{ ms: number; decodeMs: number; points: number }> {
     const map = ready();
-    const last = JSON.parse(body).data.at(-1);
-    const camera: Camera = { target: { lat: Number(last.lat), lng: Number(last.lng) }, zoom: 7 };
+    const camera = trackCamera(body);
     await show({ mounted: true, camera, markers: [], line: undefined });
     const live = await map;
     await live.drawn();
     const start = performance.now();
-    const model = vesselsTrackingModelFromJson(body);
-    const decoded = performance.now() - start;
-    const points = (model.data ?? []).map((p) => mapPoint(Number(p.lat), Number(p.lng)));
-    const line: MapLine = {
-      id: 'polyline_1',
-      points,
-      color: '#F44336',
-      width: 5,
-      join: 'miter',
-      cap: 'butt',
-    };
-    await show({ mounted: true, camera, markers: [], line });
+    const { line, decoded } = trackLine(body);
+    await show({ line });
     await live.drawn();
+    readPixel(document.querySelector('canvas.maplibregl-canvas'));
     return { ms: performance.now() - start, decodeMs: decoded, points: live.line()?.points.length ?? 0 };
+  },
+
+  /** The same span as `track`, the line a GeoJSON source drawn by a line layer. */
+  async geojsonTrack(body: string): Promise<{ ms: number }> {
+    const map = await plainMap(trackCamera(body));
+    const empty: FeatureCollection<LineString> = { type: 'FeatureCollection', features: [] };
+    map.addSource('track', { type: 'geojson', data: empty });
+    map.addLayer({
+      id: 'track',
+      type: 'line',
+      source: 'track',
+      layout: { 'line-join': 'miter', 'line-cap': 'butt' },
+      paint: { 'line-color': '#F44336', 'line-width': 5 },
+    });
+    await sourceDrawn(map, 'track');
+    const start = performance.now();
+    const { line } = trackLine(body);
+    const coordinates = line.points.map((p) => [p.lng, p.lat]);
+    await map.getSource<GeoJSONSource>('track')?.setData({
+      type: 'FeatureCollection',
+      features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates }, properties: {} }],
+    });
+    await sourceDrawn(map, 'track');
+    readPixel(map.getCanvas());
+    return { ms: performance.now() - start };
   },
 
   /** Mounts and unmounts the map view `times` times, each time until its map is ready. */
   async remount(times: number): Promise<void> {
     for (let i = 0; i < times; i++) {
-      await show({ mounted: false, camera: FLEET_CAMERA, markers: [], line: undefined });
+      await show({ mounted: false, markers: [], line: undefined });
       const map = ready();
-      await show({ mounted: true, camera: FLEET_CAMERA, markers: [], line: undefined });
+      await show({ mounted: true, camera: FLEET_CAMERA });
       await map;
     }
   },

@@ -60,7 +60,7 @@ export { HELP_FIELDS } from './help';
 export type { HomeSection, SummaryTile } from './home';
 export { LiveMap } from './live_map';
 export { VesselDialog } from './maps';
-export { Dialog, Dialogs, Toasts } from './overlays';
+export { ActionSheet, Dialog, Dialogs, Toasts } from './overlays';
 export { Screen } from './screen';
 export type { TabName } from './shell';
 export type { VesselMapInputs } from './vessel_on_maps';

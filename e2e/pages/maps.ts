@@ -1,18 +1,49 @@
 import type { Locator, Page } from '@playwright/test';
 import { LiveMap } from './live_map';
-import { Dialog } from './overlays';
+import { ActionSheet, Dialog } from './overlays';
 import { Screen } from './screen';
 import { Shell } from './shell';
 
-/** The Maps tab: the fleet map and the dialog a tap on a vessel opens. Part of the shell. */
+/**
+ * The Maps tab: the fleet map, its search field and whole-fleet button, the chooser a tap on
+ * several vessels opens and the dialog of one. Part of the shell.
+ */
 export class MapsScreen extends Screen {
   readonly mapRegion: Locator;
   readonly map: LiveMap;
+  readonly search: Locator;
+  readonly clearSearch: Locator;
+  /** The vessels the search lists. */
+  readonly searchResults: Locator;
+  /** What the search says when it lists nothing, or not all. */
+  readonly searchNote: Locator;
+  /** The search's count, read to screen readers. */
+  readonly searchStatus: Locator;
+  readonly fitFleet: Locator;
 
   constructor(page: Page) {
     super(page, 'maps-screen', new Shell(page));
     this.mapRegion = this.root.getByRole('region', { name: 'Fleet map' });
     this.map = new LiveMap(page);
+    const search = this.root.getByRole('search');
+    this.search = search.getByRole('searchbox', { name: 'Search vessels' });
+    this.clearSearch = search.getByRole('button', { name: 'Clear search' });
+    this.searchResults = search.getByRole('list', { name: 'Matching vessels' }).getByRole('button');
+    // the notes and the live count are plain text, found by their place
+    this.searchNote = search.locator('.qm-fleet-search__note');
+    this.searchStatus = search.locator('[aria-live]');
+    this.fitFleet = this.button('Show the whole fleet');
+  }
+
+  /** Types `text` into the search field key by key. */
+  async searchFor(text: string): Promise<void> {
+    await this.search.click();
+    await this.search.pressSequentially(text);
+  }
+
+  /** The chooser that a tap on several vessels at once opens, titled `header`. */
+  chooser(header: string | RegExp): ActionSheet {
+    return new ActionSheet(this.page, header);
   }
 
   /** The dialog of the vessel named `name`. */

@@ -27,6 +27,36 @@ export class Dialog {
   }
 }
 
+/** A sheet of choices sliding up from the bottom, found by its title; "Cancel" closes it. */
+export class ActionSheet {
+  readonly root: Locator;
+  /** Every sheet element, up or on its way in or out. */
+  readonly inDom: Locator;
+
+  constructor(
+    readonly page: Page,
+    title: string | RegExp,
+  ) {
+    this.root = page.getByRole('dialog', { name: title });
+    this.inDom = page.locator('ion-action-sheet');
+  }
+
+  /** The choices, in order, "Cancel" left out. */
+  readonly choices = (): Promise<string[]> =>
+    this.root
+      .getByRole('button')
+      .allInnerTexts()
+      .then((texts) => texts.map((t) => t.trim()).filter((t) => t !== 'Cancel'));
+
+  button(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  async pick(name: string): Promise<void> {
+    await this.button(name).click();
+  }
+}
+
 export class Dialogs {
   /** Every alert dialog that is up. */
   readonly shown: Locator;

@@ -1,7 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { debugLog } from '../debug_log';
 import {
   type Camera,
+  type CameraControl,
   heading,
   type MapMarker,
   MapView,
@@ -18,7 +19,9 @@ import { Routes } from '../routes';
 import { useServices } from '../services';
 import { useSizeConfig } from '../size_config';
 import { drawResult, request, useScreenLoad } from '../use_screen_load';
+import { useActionSheet } from '../widget/action_sheet';
 import { DialogAction, PageDialog } from '../widget/page_dialog';
+import { FitFleetButton, FleetSearch, type SearchEntry } from './fleet_map_controls';
 import './maps_screen.css';
 
 /** Where every fleet map starts. */
@@ -31,10 +34,20 @@ const _kGooglePlex: Camera = {
 
 const NO_VESSELS: readonly VesselsOnMaps[] = [];
 const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
+/** A vessel found by its name is shown at least this close (256-pixel tiles). */
+const FOUND_ZOOM = 8;
+/** The whole fleet is fitted no closer than this, however close its vessels lie. */
+const FLEET_FIT_MAX_ZOOM = 10;
+/** Room kept between the fitted fleet and the map's edges and controls, in CSS pixels. */
+const FIT_MARGIN = 16;
+/** The chooser lists this many of the vessels under a tap, the topmost. */
+const MAX_CHOICES = 20;
 
 interface FleetMarkers {
   readonly markers: readonly MapMarker[];
   readonly vessels: ReadonlyMap<string, VesselsOnMaps>;
+  /** The placed vessels by name, for the search. */
+  readonly names: readonly SearchEntry[];
 }
 
 /**
@@ -44,6 +57,7 @@ interface FleetMarkers {
 function fleetMarkers(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): FleetMarkers {
   const markers: MapMarker[] = [];
   const vessels = new Map<string, VesselsOnMaps>();
+  const names: SearchEntry[] = [];
   fleet.forEach((vessel, i) => {
     const id = `marker${i}`;
     const lat = vessel.lat === null ? Number.NaN : readDecimal(vessel.lat);
@@ -63,8 +77,29 @@ function fleetMarkers(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): FleetM
     }
     markers.push({ id, lat, lng, rotation, icon });
     vessels.set(id, vessel);
+    names.push({ id, name: vessel.nodeName ?? '' });
   });
-  return { markers, vessels };
+  return { markers, vessels, names };
+}
+
+/** The chooser's title: how many vessels the tap reached, and whether all of them are listed. */
+function chooserHeader(count: number): string {
+  return count > MAX_CHOICES
+    ? `${count} vessels here: the ${MAX_CHOICES} on top are listed, zoom in for the others`
+    : `${count} vessels here`;
+}
+
+/** The space the fleet is fitted into: the map less the search field above and the button below. */
+function fitPadding(map: Element | null, above: Element | null, below: Element | null) {
+  const box = map?.getBoundingClientRect();
+  const top = above?.getBoundingClientRect();
+  const bottom = below?.getBoundingClientRect();
+  return {
+    top: (box && top ? Math.max(0, top.bottom - box.top) : 0) + FIT_MARGIN,
+    bottom: (box && bottom ? Math.max(0, box.bottom - bottom.top) : 0) + FIT_MARGIN,
+    left: FIT_MARGIN,
+    right: FIT_MARGIN,
+  };
 }
 
 /** The vessel's picture, or the empty-vessel sign on grey when it cannot be loaded. */
@@ -99,9 +134,22 @@ export function MapsScreen() {
     fleet: request((token) => vesselService.getVesselsOnMaps(token)),
   }));
   const [shown, setShown] = useState<VesselsOnMaps>();
+  const camera = useRef<CameraControl>(undefined);
+  const screen = useRef<HTMLDivElement>(null);
+  const searchBox = useRef<HTMLElement>(null);
+  const fitButton = useRef<HTMLButtonElement>(null);
+  const choose = useActionSheet();
 
   // Only a 200 answer places vessels; anything else leaves the map empty, with no message.
   const none = () => NO_VESSELS;
+  // the search has something to look through once the fleet has answered, whatever it said
+  const answered = drawResult(fleet.result, {
+    idle: () => false,
+    waiting: () => false,
+    failed: () => true,
+    refused: () => true,
+    loaded: () => true,
+  });
   const vessels = drawResult(fleet.result, {
     idle: none,
     waiting: none,
@@ -114,16 +162,54 @@ export function MapsScreen() {
 
   const _showVesselDialogue = (vessel: VesselsOnMaps) => setShown((open) => open ?? vessel);
 
+  /** One vessel under the tap opens its dialog; several open a chooser, the topmost first. */
+  const tapped = (ids: readonly string[]) => {
+    const hit = ids.flatMap((id) => {
+      const vessel = placed.vessels.get(id);
+      return vessel ? [vessel] : [];
+    });
+    const [only] = hit;
+    if (hit.length === 1 && only) _showVesselDialogue(only);
+    else if (hit.length > 1) {
+      choose({
+        header: chooserHeader(hit.length),
+        choices: hit.slice(0, MAX_CHOICES).map((vessel) => ({
+          text: vessel.nodeName || 'Unnamed vessel',
+          onPick: () => _showVesselDialogue(vessel),
+        })),
+      });
+    }
+  };
+
+  const found = (id: string) => {
+    const vessel = placed.vessels.get(id);
+    const marker = placed.markers.find((m) => m.id === id);
+    if (!vessel || !marker) return;
+    camera.current?.show({ lat: marker.lat, lng: marker.lng }, FOUND_ZOOM);
+    _showVesselDialogue(vessel);
+  };
+
   return (
-    <div id="maps-screen" className="qm-maps">
+    <div id="maps-screen" className="qm-maps" ref={screen}>
       <MapView
         camera={_kGooglePlex}
         markers={placed.markers}
         label={`Fleet map, ${placed.markers.length} ${placed.markers.length === 1 ? 'vessel' : 'vessels'}`}
-        onMarkersTap={([id]) => {
-          const vessel = id === undefined ? undefined : placed.vessels.get(id);
-          if (vessel) _showVesselDialogue(vessel);
+        onReady={(_map, control) => {
+          camera.current = control;
         }}
+        onMarkersTap={tapped}
+      />
+      <FleetSearch entries={placed.names} enabled={answered} onPick={found} boxRef={searchBox} />
+      <FitFleetButton
+        disabled={placed.markers.length === 0}
+        buttonRef={fitButton}
+        onPress={() =>
+          camera.current?.fitMarkers(
+            fitPadding(screen.current, searchBox.current, fitButton.current),
+            FLEET_FIT_MAX_ZOOM,
+          )
+        }
       />
       {shown === undefined ? null : (
         <PageDialog title={shown.nodeName ?? ''} onClose={() => setShown(undefined)}>
