@@ -133,7 +133,14 @@ function drawFleet(
   page: Page,
   way: Way,
   body: string,
-): Promise<{ ms: number; drawn: number; decodeMs?: number }> {
+): Promise<{
+  ms: number;
+  drawn: number;
+  decodeMs?: number;
+  markersMs?: number;
+  handedMs?: number;
+  frameMs?: number;
+}> {
   if (way === 'symbols') return page.evaluate((b) => window.bench.symbolFleet(b), body);
   if (way === 'dom') return page.evaluate((b) => window.bench.domFleet(b), body);
   return page.evaluate((b) => window.bench.fleet(b), body);
@@ -164,7 +171,13 @@ async function main(): Promise<void> {
   const times = new Map(SIZES.map((size) => [size, new Map(WAYS.map((way) => [way, [] as number[]]))]));
   // DOM markers' time over each way's, per round
   const ratios = new Map(WAYS.map((way) => [way, [] as number[]]));
-  const fleetDecode: number[] = [];
+  // the app's 10,000 in its parts: decoding, the markers made, handed to the map, the frame and the GPU
+  const parts = {
+    decode: [] as number[],
+    markers: [] as number[],
+    handed: [] as number[],
+    frame: [] as number[],
+  };
   const fullScale: number[] = [];
   const tracks: number[] = [];
   const geojsonTracks: number[] = [];
@@ -186,8 +199,12 @@ async function main(): Promise<void> {
           }
           times.get(size)?.get(way)?.push(result.ms);
           if (size === VESSELS) round10k[way] = result.ms;
-          if (size === VESSELS && way === 'quads' && result.decodeMs !== undefined)
-            fleetDecode.push(result.decodeMs);
+          if (size === VESSELS && way === 'quads') {
+            parts.decode.push(result.decodeMs ?? Number.NaN);
+            parts.markers.push(result.markersMs ?? Number.NaN);
+            parts.handed.push(result.handedMs ?? Number.NaN);
+            parts.frame.push(result.frameMs ?? Number.NaN);
+          }
           await page.context().close();
         }
         if (size === VESSELS) {
@@ -258,7 +275,10 @@ async function main(): Promise<void> {
         ...WAYS.map((w) => `${ratio(w).toFixed(1)}×`),
         target('≥ 15×', ratio('quads') >= 15),
       ],
-      ['  of which decoding the answer', ms(median(fleetDecode)), '', '', '', ''],
+      ['  of which decoding the answer', ms(median(parts.decode)), '', '', '', ''],
+      ['  the markers made (headings)', ms(median(parts.markers)), '', '', '', ''],
+      ['  handed to the map (typed arrays)', ms(median(parts.handed)), '', '', '', ''],
+      ['  upload, the frame, the GPU done', ms(median(parts.frame)), '', '', '', ''],
       ["  at the phone's 2.75 px per CSS px", ms(median(fullScale)), '', '', '', 'software WebGL'],
       [
         '1,000 vessels, answer to drawn',

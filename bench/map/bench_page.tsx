@@ -190,16 +190,32 @@ const bench = {
   },
 
   /** From the answer's body to every marker drawn: decode, headings, upload, the frame, the GPU done. */
-  async fleet(body: string): Promise<{ ms: number; decodeMs: number; drawn: number }> {
+  async fleet(body: string): Promise<{
+    ms: number;
+    decodeMs: number;
+    markersMs: number;
+    handedMs: number;
+    frameMs: number;
+    drawn: number;
+  }> {
     const map = handle;
     if (!map) throw new Error('open() first');
     const start = performance.now();
     const markers = fleetMarkers(body);
+    const made = performance.now();
     await show({ markers });
+    const handed = performance.now();
     await map.drawn();
     readPixel(document.querySelector('canvas.maplibregl-canvas'));
     const ms = performance.now() - start;
-    return { ms, decodeMs, drawn: new Set(map.renderedMarkerIds()).size };
+    return {
+      ms,
+      decodeMs,
+      markersMs: made - start - decodeMs,
+      handedMs: handed - made,
+      frameMs: performance.now() - handed,
+      drawn: new Set(map.renderedMarkerIds()).size,
+    };
   },
 
   /** A plain map ready for `symbolFleet`, with the icon as the fleet used it. */

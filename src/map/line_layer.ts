@@ -203,8 +203,15 @@ export class LineLayer implements CustomLayerInterface {
     return this.drawnLine === this.held;
   }
 
-  onAdd(map: MapLibreMap): void {
+  onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
     this.map = map;
+    // built while the map waits for its data, not in the frame that first shows it
+    try {
+      this.gpu ??= this.setUp(gl);
+    } catch (error) {
+      this.failed = true;
+      debugLog('map: the line layer cannot draw:', error);
+    }
   }
 
   onRemove(_map: MapLibreMap, gl: WebGL2RenderingContext): void {

@@ -25,21 +25,22 @@ in vec4 a_position;
 in vec2 a_turn;
 uniform vec2 u_pixel_to_clip;
 uniform float u_bearing;
-uniform vec4 u_icon_box[${MAX_ICONS}];
+uniform vec4 u_icon_rect[${MAX_ICONS}];
 uniform vec4 u_icon_uv[${MAX_ICONS}];
+uniform float u_icon_turns[${MAX_ICONS}];
 out vec2 v_uv;
 void main() {
   vec4 anchor = project(a_position);
   int icon = int(a_turn.y);
-  vec4 box = u_icon_box[icon];
+  vec4 rect = u_icon_rect[icon];
   vec4 uv = u_icon_uv[icon];
-  // the corner: 0 top left, 1 top right, 2 bottom left, 3 bottom right (the anchor's edge)
+  // the corner: 0 top left, 1 top right, 2 bottom left, 3 bottom right
   int corner = gl_VertexID & 3;
-  float across = (corner & 1) == 0 ? -0.5 : 0.5;
-  float up = (corner & 2) == 0 ? -1.0 : 0.0;
-  vec2 offset = vec2(across * box.x, up * box.y);
+  float across = (corner & 1) == 0 ? 0.0 : 1.0;
+  float down = (corner & 2) == 0 ? 0.0 : 1.0;
+  vec2 offset = vec2(mix(rect.x, rect.z, across), mix(rect.y, rect.w, down));
   // clockwise on the screen, whose y points down; vessel icons against north, pins upright
-  float angle = a_turn.x - u_bearing * box.z;
+  float angle = a_turn.x - u_bearing * u_icon_turns[icon];
   float s = sin(angle);
   float c = cos(angle);
   vec2 turned = vec2(offset.x * c - offset.y * s, offset.x * s + offset.y * c);
@@ -47,7 +48,7 @@ void main() {
   gl_Position = anchor.w > 0.0
     ? vec4(anchor.xy + turned * u_pixel_to_clip * anchor.w, anchor.z, anchor.w)
     : vec4(0.0, 0.0, 2.0, 1.0);
-  v_uv = vec2(mix(uv.x, uv.z, across + 0.5), mix(uv.y, uv.w, up + 1.0));
+  v_uv = vec2(mix(uv.x, uv.z, across), mix(uv.y, uv.w, down));
 }`;
 
 const FRAGMENT = `#version 300 es
@@ -65,10 +66,16 @@ interface Atlas {
   readonly width: number;
   readonly height: number;
   readonly bitmaps: readonly { readonly image: ImageData; readonly x: number }[];
-  /** Per icon: box width, height (CSS px), turns with the map (1 or 0), unused. */
-  readonly boxes: Float32Array;
+  /**
+   * Per icon, the part of its box that is drawn, in CSS pixels from the anchor: left, top, right,
+   * bottom. Only the icon's opaque part (and a texel round it) is drawn: the vessel icon's picture
+   * is mostly transparent margin, and filling it cost software WebGL most of a frame.
+   */
+  readonly rects: Float32Array;
   /** Per icon: left, top, right, bottom in texture coordinates. */
   readonly uv: Float32Array;
+  /** Per icon: 1 when it turns with the map, 0 when it stays upright. */
+  readonly turns: Float32Array;
 }
 
 const PADDING = 2;
@@ -77,6 +84,31 @@ function bitmapOf(icon: MarkerIcon, screenRatio: number): PinImage {
   return icon.kind === 'image'
     ? scaledIcon(icon.image, icon.pixelRatio, screenRatio)
     : drawPin(icon.hue, screenRatio);
+}
+
+/** The smallest box of `image` holding every pixel that is not transparent, one texel wider. */
+export function opaqueBounds(image: ImageData): { left: number; top: number; right: number; bottom: number } {
+  const { width, height, data } = image;
+  let left = width;
+  let right = -1;
+  let top = height;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if ((data[(y * width + x) * 4 + 3] as number) === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  if (right < 0) return { left: 0, top: 0, right: 0, bottom: 0 };
+  return {
+    left: Math.max(0, left - 1),
+    top: Math.max(0, top - 1),
+    right: Math.min(width, right + 2),
+    bottom: Math.min(height, bottom + 2),
+  };
 }
 
 function atlasKey(held: HeldMarkers, screenRatio: number): string {
@@ -93,24 +125,37 @@ function buildAtlas(held: HeldMarkers, screenRatio: number): Atlas {
     height = Math.max(height, bitmap.image.height + 2 * PADDING);
     return { image: bitmap.image, x };
   });
-  const boxes = new Float32Array(4 * MAX_ICONS);
+  const rects = new Float32Array(4 * MAX_ICONS);
   const uv = new Float32Array(4 * MAX_ICONS);
+  const turns = new Float32Array(MAX_ICONS);
   placed.forEach(({ image, x }, i) => {
     const box = held.boxes[i];
-    boxes.set([box?.width ?? 0, box?.height ?? 0, box?.turnsWithMap ? 1 : 0, 0], 4 * i);
-    uv.set(
-      [x / width, PADDING / height, (x + image.width) / width, (PADDING + image.height) / height],
+    const ratio = (bitmaps[i] as PinImage).pixelRatio;
+    const drawn = opaqueBounds(image);
+    // the box stands on the anchor at the middle of its bottom edge
+    const left = -(box?.width ?? 0) / 2;
+    const top = -(box?.height ?? 0);
+    rects.set(
+      [
+        left + drawn.left / ratio,
+        top + drawn.top / ratio,
+        left + drawn.right / ratio,
+        top + drawn.bottom / ratio,
+      ],
       4 * i,
     );
+    uv.set(
+      [
+        (x + drawn.left) / width,
+        (PADDING + drawn.top) / height,
+        (x + drawn.right) / width,
+        (PADDING + drawn.bottom) / height,
+      ],
+      4 * i,
+    );
+    turns[i] = box?.turnsWithMap ? 1 : 0;
   });
-  return {
-    key: atlasKey(held, screenRatio),
-    width,
-    height,
-    bitmaps: placed,
-    boxes,
-    uv,
-  };
+  return { key: atlasKey(held, screenRatio), width, height, bitmaps: placed, rects, uv, turns };
 }
 
 /** What the layer holds in the GPU; gone with the context, made again from the held arrays. */
@@ -134,8 +179,9 @@ const UNIFORMS = [
   'u_reference',
   'u_pixel_to_clip',
   'u_bearing',
-  'u_icon_box',
+  'u_icon_rect',
   'u_icon_uv',
+  'u_icon_turns',
   'u_atlas',
 ] as const;
 
@@ -186,8 +232,15 @@ export class MarkerLayer implements CustomLayerInterface {
     return this.drawnMarkers === this.held;
   }
 
-  onAdd(map: MapLibreMap): void {
+  onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
     this.map = map;
+    // built while the map waits for its data, not in the frame that first shows it
+    try {
+      this.gpu ??= this.setUp(gl);
+    } catch (error) {
+      this.failed = true;
+      debugLog('map: the marker layer cannot draw:', error);
+    }
   }
 
   onRemove(_map: MapLibreMap, gl: WebGL2RenderingContext): void {
@@ -341,8 +394,9 @@ export class MarkerLayer implements CustomLayerInterface {
     gl.uniformMatrix4fv(where.u_matrix, false, relativeMatrix(view.matrix, rx, ry, this.matrix));
     gl.uniform2f(where.u_pixel_to_clip, 2 / view.width, -2 / view.height);
     gl.uniform1f(where.u_bearing, (view.bearing * Math.PI) / 180);
-    gl.uniform4fv(where.u_icon_box, atlas.boxes);
+    gl.uniform4fv(where.u_icon_rect, atlas.rects);
     gl.uniform4fv(where.u_icon_uv, atlas.uv);
+    gl.uniform1fv(where.u_icon_turns, atlas.turns);
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, gpu.atlas);
     gl.uniform1i(where.u_atlas, 0);
