@@ -1,21 +1,12 @@
 // A line through many points drawn by a custom layer of our own: the points in one typed array,
 // uploaded once, widened to the line's width in the vertex shader (miter joins that fall back to
 // bevels at sharp turns, as MapLibre's lines do; butt or square caps), one draw per world copy.
-import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
-import { debugLog } from '../debug_log';
+import type { CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
 import { mapPoint } from './geo';
 import { buildProgram, RELATIVE_POSITION, uniforms } from './gl_program';
 import type { LineCap, LineJoin, MapLine } from './map_types';
-import {
-  extentOf,
-  type MercatorExtent,
-  mercatorX,
-  mercatorY,
-  relativeMatrix,
-  splitPoint,
-  type ViewFrame,
-  worldView,
-} from './mercator';
+import { extentOf, type MercatorExtent, mercatorX, mercatorY, splitPoint } from './mercator';
+import { type GpuObjects, OwnLayer } from './own_layer';
 
 /** A line as the layer holds it: its points in Mercator coordinates, repeated points dropped. */
 export interface HeldLine {
@@ -146,9 +137,7 @@ const UNIFORMS = [
   'u_pixel',
 ] as const;
 
-interface Gpu {
-  readonly program: WebGLProgram;
-  readonly vao: WebGLVertexArrayObject;
+interface Gpu extends GpuObjects {
   readonly vertices: WebGLBuffer;
   readonly indices: WebGLBuffer;
   readonly where: Record<(typeof UNIFORMS)[number], WebGLUniformLocation | null>;
@@ -179,54 +168,14 @@ function squareCaps(cap: LineCap): number {
   return cap === 'square' ? 1 : 0;
 }
 
-export class LineLayer implements CustomLayerInterface {
-  readonly type = 'custom' as const;
-  readonly renderingMode = '2d' as const;
-  private map: MapLibreMap | undefined;
-  private gpu: Gpu | undefined;
-  private held: HeldLine | undefined;
+export class LineLayer extends OwnLayer<HeldLine | undefined, Gpu> {
   private colour: { css: string; rgba: Float32Array } | undefined;
-  private failed = false;
-  private readonly matrix = new Float32Array(16);
-  private readonly reference = new Float32Array(4);
-  /** The line the last frame drew (undefined for none). */
-  drawnLine: HeldLine | undefined | null = null;
 
-  constructor(readonly id: string) {}
-
-  setLine(held: HeldLine | undefined): void {
-    this.held = held;
-    this.map?.triggerRepaint();
+  constructor(id: string) {
+    super(id, 'line', undefined);
   }
 
-  get current(): boolean {
-    return this.drawnLine === this.held;
-  }
-
-  onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
-    this.map = map;
-    // built while the map waits for its data, not in the frame that first shows it
-    try {
-      this.gpu ??= this.setUp(gl);
-    } catch (error) {
-      this.failed = true;
-      debugLog('map: the line layer cannot draw:', error);
-    }
-  }
-
-  onRemove(_map: MapLibreMap, gl: WebGL2RenderingContext): void {
-    const gpu = this.gpu;
-    this.gpu = undefined;
-    this.drawnLine = null;
-    this.map = undefined;
-    if (!gpu) return;
-    gl.deleteProgram(gpu.program);
-    gl.deleteVertexArray(gpu.vao);
-    gl.deleteBuffer(gpu.vertices);
-    gl.deleteBuffer(gpu.indices);
-  }
-
-  private setUp(gl: WebGL2RenderingContext): Gpu {
+  protected setUp(gl: WebGL2RenderingContext): Gpu {
     const program = buildProgram(gl, VERTEX, FRAGMENT);
     const vao = gl.createVertexArray();
     const vertices = gl.createBuffer();
@@ -245,6 +194,8 @@ export class LineLayer implements CustomLayerInterface {
     return {
       program,
       vao,
+      buffers: [vertices, indices],
+      textures: [],
       vertices,
       indices,
       where: uniforms(gl, program, UNIFORMS),
@@ -295,58 +246,30 @@ export class LineLayer implements CustomLayerInterface {
     gpu.indexCount = indexCount;
   }
 
-  render(gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
-    const map = this.map;
-    const held = this.held;
-    if (!map || this.failed) return;
-    if (held && held.count >= 2) {
-      try {
-        this.draw(gl, map, held, options);
-      } catch (error) {
-        this.failed = true;
-        debugLog('map: the line layer cannot draw:', error);
-        return;
-      }
-    }
-    this.drawnLine = held;
-  }
-
-  private draw(
+  protected draw(
     gl: WebGL2RenderingContext,
     map: MapLibreMap,
-    held: HeldLine,
+    held: HeldLine | undefined,
     options: CustomRenderMethodInput,
   ) {
-    this.gpu ??= this.setUp(gl);
     const gpu = this.gpu;
+    if (!held || held.count < 2 || !gpu) return;
     if (gpu.uploaded !== held) this.upload(gl, gpu, held);
     const { line } = held;
     if (this.colour?.css !== line.color) this.colour = { css: line.color, rgba: premultiplied(line.color) };
     const ratio = map.getPixelRatio();
-    const view: ViewFrame = {
-      matrix: options.defaultProjectionData.mainMatrix,
-      width: gl.drawingBufferWidth / ratio,
-      height: gl.drawingBufferHeight / ratio,
-      bearing: 0,
-    };
-    const copies = worldView(view, line.width);
+    const frame = this.view(gl, map, options, line.width);
     const { where } = gpu;
-    const { x: rx, y: ry } = copies.reference;
     // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's useProgram, not a React hook
     gl.useProgram(gpu.program);
-    gl.uniformMatrix4fv(where.u_matrix, false, relativeMatrix(view.matrix, rx, ry, this.matrix));
-    gl.uniform2f(where.u_half_viewport, view.width / 2, view.height / 2);
+    gl.uniform2f(where.u_half_viewport, frame.view.width / 2, frame.view.height / 2);
     gl.uniform1f(where.u_half_width, line.width / 2);
     gl.uniform1f(where.u_miter_limit, miterLimit(line.join));
     gl.uniform1f(where.u_square, squareCaps(line.cap));
     gl.uniform4fv(where.u_colour, this.colour.rgba);
     gl.uniform1f(where.u_pixel, 1 / ratio);
     gl.bindVertexArray(gpu.vao);
-    for (let k = copies.firstCopy; k <= copies.lastCopy; k++) {
-      splitPoint(rx - k, ry, this.reference, 0);
-      gl.uniform4fv(where.u_reference, this.reference);
-      gl.drawElements(gl.TRIANGLES, gpu.indexCount, gl.UNSIGNED_INT, 0);
-    }
+    this.eachCopy(gl, where, frame, () => gl.drawElements(gl.TRIANGLES, gpu.indexCount, gl.UNSIGNED_INT, 0));
     gl.bindVertexArray(null);
   }
 }

@@ -242,11 +242,11 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     setMarkers(next) {
       held = holdMarkers(next);
       listed = undefined;
-      if (!removed) markerLayer.setMarkers(held);
+      if (!removed) markerLayer.set(held);
     },
     setLine(next) {
       line = next;
-      if (!removed) lineLayer.setLine(next ? holdLine(next) : undefined);
+      if (!removed) lineLayer.set(next ? holdLine(next) : undefined);
     },
     resize() {
       if (!removed) map.resize();

@@ -1,12 +1,12 @@
 // The markers drawn by a MapLibre custom layer of our own: every marker one quad of its icon,
 // all of them in one draw per copy of the world, placed and turned in the vertex shader, so that
 // panning costs no JavaScript per marker. The data is uploaded once per set of markers.
-import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
-import { debugLog } from '../debug_log';
+import type { CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
 import { buildProgram, RELATIVE_POSITION, uniforms } from './gl_program';
 import { type HeldMarkers, MAX_ICONS, NO_MARKERS } from './held_markers';
 import type { MarkerIcon } from './marker_icon';
-import { relativeMatrix, splitPoint, type ViewFrame, type WorldView, worldView } from './mercator';
+import { splitPoint, type ViewFrame, type WorldView } from './mercator';
+import { type GpuObjects, OwnLayer } from './own_layer';
 import { drawPin, type PinImage, scaledIcon } from './pin_image';
 
 /**
@@ -159,9 +159,7 @@ function buildAtlas(held: HeldMarkers, screenRatio: number): Atlas {
 }
 
 /** What the layer holds in the GPU; gone with the context, made again from the held arrays. */
-interface Gpu {
-  readonly program: WebGLProgram;
-  readonly vao: WebGLVertexArrayObject;
+interface Gpu extends GpuObjects {
   readonly vertices: WebGLBuffer;
   readonly indices: WebGLBuffer;
   readonly atlas: WebGLTexture;
@@ -200,69 +198,30 @@ export interface DrawnFrame {
 }
 
 /** The map's reach beyond the canvas for an icon standing on an anchor just outside it. */
-export const ICON_MARGIN = 64;
+const ICON_MARGIN = 64;
 
-export class MarkerLayer implements CustomLayerInterface {
-  readonly type = 'custom' as const;
-  readonly renderingMode = '2d' as const;
-  private map: MapLibreMap | undefined;
-  private gpu: Gpu | undefined;
-  private held: HeldMarkers = NO_MARKERS;
+export class MarkerLayer extends OwnLayer<HeldMarkers, Gpu> {
   private atlas: Atlas | undefined;
-  private failed = false;
-  private readonly matrix = new Float32Array(16);
-  private readonly reference = new Float32Array(4);
-  /** The markers and the frame of the last draw. */
-  drawnMarkers: HeldMarkers | undefined;
+  /** The view of the last frame drawn. */
   frame: DrawnFrame | undefined;
 
   constructor(
-    readonly id: string,
+    id: string,
     private readonly drawing: MarkerDrawing,
-  ) {}
-
-  /** The markers to draw from the next frame on. */
-  setMarkers(held: HeldMarkers): void {
-    this.held = held;
-    this.map?.triggerRepaint();
+  ) {
+    super(id, 'marker', NO_MARKERS);
   }
 
-  /** Whether the last frame drew the markers last handed over. */
-  get current(): boolean {
-    return this.drawnMarkers === this.held;
+  /** The markers the last frame drew. */
+  get drawnMarkers(): HeldMarkers | undefined {
+    return this.drawn;
   }
 
-  onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
-    this.map = map;
-    // built while the map waits for its data, not in the frame that first shows it
-    try {
-      this.gpu ??= this.setUp(gl);
-    } catch (error) {
-      this.failed = true;
-      debugLog('map: the marker layer cannot draw:', error);
-    }
-  }
-
-  onRemove(_map: MapLibreMap, gl: WebGL2RenderingContext): void {
-    this.release(gl);
-    this.map = undefined;
-  }
-
-  /** Gives up the GPU's copies; a later frame makes them again. */
-  private release(gl: WebGL2RenderingContext): void {
-    const gpu = this.gpu;
-    this.gpu = undefined;
-    this.drawnMarkers = undefined;
+  protected override forget(): void {
     this.frame = undefined;
-    if (!gpu) return;
-    gl.deleteProgram(gpu.program);
-    gl.deleteVertexArray(gpu.vao);
-    gl.deleteBuffer(gpu.vertices);
-    gl.deleteBuffer(gpu.indices);
-    gl.deleteTexture(gpu.atlas);
   }
 
-  private setUp(gl: WebGL2RenderingContext): Gpu {
+  protected setUp(gl: WebGL2RenderingContext): Gpu {
     const program = buildProgram(gl, VERTEX, FRAGMENT);
     const vao = gl.createVertexArray();
     const vertices = gl.createBuffer();
@@ -283,6 +242,8 @@ export class MarkerLayer implements CustomLayerInterface {
     return {
       program,
       vao,
+      buffers: [vertices, indices],
+      textures: [atlas],
       vertices,
       indices,
       atlas,
@@ -344,54 +305,26 @@ export class MarkerLayer implements CustomLayerInterface {
     gpu.atlasKey = atlas.key;
   }
 
-  render(gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
-    const map = this.map;
-    const held = this.held;
-    if (!map || this.failed) return;
-    const ratio = map.getPixelRatio();
-    const width = gl.drawingBufferWidth / ratio;
-    const height = gl.drawingBufferHeight / ratio;
-    const view: ViewFrame = {
-      // copied: MapLibre reuses its matrices from frame to frame
-      matrix: Float64Array.from(options.defaultProjectionData.mainMatrix),
-      width,
-      height,
-      bearing: map.getBearing(),
-    };
-    const copies = worldView(view, ICON_MARGIN);
-    if (held.count > 0) {
-      try {
-        this.draw(gl, held, view, copies, ratio);
-      } catch (error) {
-        // a shader the driver refuses would fail every frame: say it once and draw nothing more
-        this.failed = true;
-        debugLog('map: the marker layer cannot draw:', error);
-        return;
-      }
-    }
-    this.frame = { view, copies };
-    this.drawnMarkers = held;
-  }
-
-  private draw(
+  protected draw(
     gl: WebGL2RenderingContext,
+    map: MapLibreMap,
     held: HeldMarkers,
-    view: ViewFrame,
-    copies: WorldView,
-    ratio: number,
-  ): void {
-    this.gpu ??= this.setUp(gl);
+    options: CustomRenderMethodInput,
+  ) {
+    const frame = this.view(gl, map, options, ICON_MARGIN);
+    this.frame = frame;
     const gpu = this.gpu;
+    if (held.count === 0 || !gpu) return;
+    const ratio = map.getPixelRatio();
     if (gpu.uploaded !== held) this.upload(gl, gpu, held);
     if (this.atlas?.key !== atlasKey(held, ratio)) this.atlas = buildAtlas(held, ratio);
     const atlas = this.atlas;
     if (gpu.atlasKey !== atlas.key) this.uploadAtlas(gl, gpu, atlas);
 
     const { where } = gpu;
-    const { x: rx, y: ry } = copies.reference;
+    const { view } = frame;
     // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's useProgram, not a React hook
     gl.useProgram(gpu.program);
-    gl.uniformMatrix4fv(where.u_matrix, false, relativeMatrix(view.matrix, rx, ry, this.matrix));
     gl.uniform2f(where.u_pixel_to_clip, 2 / view.width, -2 / view.height);
     gl.uniform1f(where.u_bearing, (view.bearing * Math.PI) / 180);
     gl.uniform4fv(where.u_icon_rect, atlas.rects);
@@ -401,13 +334,10 @@ export class MarkerLayer implements CustomLayerInterface {
     gl.bindTexture(gl.TEXTURE_2D, gpu.atlas);
     gl.uniform1i(where.u_atlas, 0);
     gl.bindVertexArray(gpu.vao);
-    for (let k = copies.firstCopy; k <= copies.lastCopy; k++) {
-      // copy k of the world holds x + k: the same as drawing relative to a reference k further west
-      splitPoint(rx - k, ry, this.reference, 0);
-      gl.uniform4fv(where.u_reference, this.reference);
+    this.eachCopy(gl, where, frame, () => {
       if (this.drawing === 'instanced') gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, held.count);
       else gl.drawElements(gl.TRIANGLES, held.count * 6, gpu.wide ? gl.UNSIGNED_INT : gl.UNSIGNED_SHORT, 0);
-    }
+    });
     gl.bindVertexArray(null);
   }
 }
