@@ -19,6 +19,8 @@ export interface VesselOnMapsInputs {
   readonly lng: number;
   readonly latHeading?: number | null;
   readonly lngHeading?: number | null;
+  /** Position mode: the voyage's time of the last report, as the service wrote it. */
+  readonly lastUpdate?: string | null;
   readonly trackPoints?: readonly VesselsTracking[];
 }
 

@@ -6,7 +6,7 @@ import { Routes } from '../../routes';
 import { useServices } from '../../services';
 import { ERROR_LOADING, useAction } from '../../use_action';
 import { showToast } from '../../widget/toast';
-import { voyagePosition } from './map_inputs';
+import { positionMapInputs, voyagePosition } from './map_inputs';
 
 /**
  * "Find On Maps" of a list card: the vessel's voyage under the loading dialog, then its last
@@ -33,7 +33,7 @@ export function useFindOnMaps(): (token: string, idNode: string, vesselName: str
         showToast(ERROR_LOADING);
         return;
       }
-      nav.push(Routes.vesselOnMaps({ vesselName, ...position }));
+      nav.push(Routes.vesselOnMaps(positionMapInputs(voyage, vesselName, position)));
     },
     [send, nav, vessel],
   );

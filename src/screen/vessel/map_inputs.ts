@@ -42,6 +42,15 @@ export function voyagePosition(voyage: VesselVoyage): VesselPosition | undefined
   return { lat, lng, ...heading };
 }
 
+/** The one-vessel map in position mode for a voyage whose position could be read. */
+export function positionMapInputs(
+  voyage: VesselVoyage,
+  vesselName: string | null,
+  position: VesselPosition,
+): VesselOnMapsInputs {
+  return { vesselName, ...position, lastUpdate: voyage.lastUpdate };
+}
+
 export type TrackOutcome =
   | { readonly kind: 'toast'; readonly message: string }
   | { readonly kind: 'map'; readonly inputs: VesselOnMapsInputs };

@@ -12,10 +12,11 @@ import { drawResult, request, useScreenLoad } from '../../use_screen_load';
 import { raisedButtonData } from '../../widget/button_data';
 import { CommonSectionTitle } from '../../widget/common_title';
 import { PushedPage } from '../../widget/pushed_page';
+import { ReportAgeLine } from '../../widget/report_age_line';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
 import { showToast } from '../../widget/toast';
-import { voyagePosition } from './map_inputs';
+import { positionMapInputs, voyagePosition } from './map_inputs';
 import { usePushOnce } from './push_once';
 import { TrackingSection } from './tracking';
 import { integerText, realText, withUnit } from './voyage_texts';
@@ -138,13 +139,18 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
         )}
       </div>
       <div className="qm-detail__title-row">
-        <div className="qm-detail__name qm-clamp-3">{data.namaNode ?? ''}</div>
-        {position === undefined ? null : (
+        <div className="qm-detail__title">
+          <div className="qm-detail__name qm-clamp-3">{data.namaNode ?? ''}</div>
+          {voyageData === null ? null : <ReportAgeLine lastUpdate={voyageData.lastUpdate} />}
+        </div>
+        {position === undefined || voyageData === null ? null : (
           <IonButton
             {...raisedButtonData()}
             size="small"
             className="qm-detail__find"
-            onClick={() => pushOnce(() => Routes.vesselOnMaps({ vesselName: data.namaNode, ...position }))}
+            onClick={() =>
+              pushOnce(() => Routes.vesselOnMaps(positionMapInputs(voyageData, data.namaNode, position)))
+            }
           >
             Find On Maps
           </IonButton>
