@@ -18,22 +18,12 @@ const H = 60 * MIN;
 const AS_APP: Record<GpsState, ReportState> = { normal: 'reporting', warning: 'late', error: 'silent' };
 
 describe('GPS states', () => {
-  it.each([
-    0,
-    14 * MIN,
-    H,
-    H + 1,
-    90 * MIN,
-    2 * H - 1,
-    2 * H,
-    2 * H + 1,
-    23 * H,
-    24 * H,
-    24 * H + 1,
-    50 * H,
-  ])("of a report %d ms old are the app's report states", (age) => {
-    expect(AS_APP[gpsStateOfAge(age)]).toBe(reportState(age));
-  });
+  it.each([0, 14 * MIN, H, H + 1, 90 * MIN, 2 * H - 1, 2 * H, 2 * H + 1, 23 * H, 24 * H, 24 * H + 1, 50 * H])(
+    "of a report %d ms old are the app's report states",
+    (age) => {
+      expect(AS_APP[gpsStateOfAge(age)]).toBe(reportState(age));
+    },
+  );
 
   it('a terminal that never reported is an error', () => {
     expect(gpsStateOfAge(undefined)).toBe('error');
