@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { DEFAULT_SERVICE_UTC_OFFSET, parseUtcOffset } from './src/utc_offset';
+import { DEFAULT_SERVICE_UTC_OFFSET, parseUtcOffset } from './src/utc_offset.ts';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 

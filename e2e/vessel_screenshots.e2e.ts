@@ -104,3 +104,35 @@ test('favourite states', async ({ page, openApp, mode }) => {
   await expect(favorites.emptyState).toBeVisible();
   await shot(page, mode, 'favorites-empty');
 });
+
+test('report age states', async ({ page, openApp, mode }) => {
+  test.setTimeout(120_000);
+  // 10 March 2021, 10:00 on the service's clock
+  await page.clock.install({ time: new Date('2021-03-10T03:00:00Z') });
+  let lastUpdate = '';
+  await stubVessels(page, (path, request) =>
+    detailAnswers({ voyage: { json: voyage({ last_update: lastUpdate }) } })(path, request),
+  );
+  const { vesselDetail, vesselOnMaps } = screens(page);
+  const states = [
+    ['reporting', '2021-03-10 08:06:00'],
+    ['late', '2021-03-10 05:00:00'],
+    ['silent', '2021-03-07 08:00:00'],
+    ['future', '2021-03-10 12:00:00'],
+  ] as const;
+  for (const [name, text] of states) {
+    lastUpdate = text;
+    await openApp({ path: `/vessel/${name}`, store: SIGNED_IN });
+    await expect(vesselDetail.reportAge.root).toBeVisible();
+    await shot(page, mode, `report-age-${name}`);
+    if (name === 'late') {
+      await vesselDetail.reportAge.tap();
+      await shot(page, mode, 'report-age-late-time');
+    }
+    await vesselDetail.findOnMapsButton.click();
+    await vesselOnMaps.map.drawn();
+    await expect(vesselOnMaps.reportChip.root).toBeVisible();
+    if (name === 'late') await vesselOnMaps.reportChip.tap();
+    await shot(page, mode, `report-age-chip-${name}`);
+  }
+});

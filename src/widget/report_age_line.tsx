@@ -64,6 +64,7 @@ export function ReportAgeLine({
       type="button"
       className={`${base} qm-report--${line.state}`}
       data-testid="report-age"
+      aria-label={`${line.text}, ${line.time}`}
       aria-expanded={timeShown}
       onClick={onClick}
       onPointerDown={onPointerDown}
@@ -76,9 +77,7 @@ export function ReportAgeLine({
       <span className="qm-report__dot" aria-hidden="true" />
       <span className="qm-report__body">
         <span className="qm-report__text">{line.text}</span>
-        <span className={timeShown ? 'qm-report__time' : 'qm-report__time qm-report__time--hidden'}>
-          {line.time}
-        </span>
+        {timeShown ? <span className="qm-report__time">{line.time}</span> : null}
       </span>
     </button>
   );
