@@ -61,13 +61,8 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** A date-time text's calendar fields as written, and its zone's offset from UTC when it names one. */
-export interface DateTimeText {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
+export interface DateTimeText
+  extends Pick<CalendarFields, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'> {
   /** 0 to 999,999: the fraction of the second in microseconds; finer digits are dropped. */
   readonly micros: number;
   /** Minutes east of UTC for a text with "Z" or an offset; undefined for a wall time without one. */
