@@ -60,3 +60,18 @@ export function createPoints(track: readonly VesselsTracking[]): MapPoint[] {
   }
   return points;
 }
+
+/** A track point's position as the service sends it: two decimal-degree texts, either may be missing. */
+export type TrackPointTexts = Pick<VesselsTracking, 'lat' | 'lng'>;
+
+/**
+ * Where the map places a track point: both texts finite decimal numbers, then normalised as the
+ * map does. Undefined for a point that cannot be placed (a missing text, "n/a", "NaN", "Infinity").
+ */
+export function placedPoint(point: TrackPointTexts): MapPoint | undefined {
+  const latitude = tryParseDouble(point.lat);
+  const longitude = tryParseDouble(point.lng);
+  if (latitude === undefined || longitude === undefined) return undefined;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return mapPoint(latitude, longitude);
+}
