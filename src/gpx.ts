@@ -1,5 +1,5 @@
 // A vessel's track as a GPX 1.1 file, the format that chart plotters, GIS and tracking tools read.
-import { placedPoint, type TrackPointTexts } from './track_points';
+import { placedPoint, plainDecimal, type TrackPointTexts } from './track_points';
 
 /** The calendar days a track covers, first and last, as local dates. */
 export interface TrackRange {
@@ -56,7 +56,10 @@ function decimal(value: number): string {
  * places it, which GPX's ranges accept.
  */
 function coordinate(text: string | null, placed: number): string {
-  const trimmed = (text ?? '').trim();
+  if (text === null) return decimal(placed);
+  // the service's usual text, taken as it is without a second look
+  if (plainDecimal(text) === placed) return text;
+  const trimmed = text.trim();
   return XSD_DECIMAL.test(trimmed) && Number(trimmed) === placed ? trimmed : decimal(placed);
 }
 

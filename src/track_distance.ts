@@ -9,15 +9,29 @@ export const KM_PER_NM = 1.852;
 
 const RADIANS = Math.PI / 180;
 
-/** The great-circle distance between two positions in degrees, in kilometres (haversine). */
+/**
+ * The haversine central angle, in radians, between latitudes φ1 and φ2 (radians, with their
+ * cosines, which a walk along a track reuses from one leg to the next) Δλ apart in longitude.
+ */
+function centralAngle(
+  phi1: number,
+  cosPhi1: number,
+  phi2: number,
+  cosPhi2: number,
+  deltaLambda: number,
+): number {
+  const sinHalfPhi = Math.sin((phi2 - phi1) / 2);
+  const sinHalfLambda = Math.sin(deltaLambda / 2);
+  const h = sinHalfPhi * sinHalfPhi + cosPhi1 * cosPhi2 * sinHalfLambda * sinHalfLambda;
+  // rounding can take h a hair past 1 for points at opposite ends of the Earth
+  return 2 * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+/** The great-circle distance between two positions in degrees, in kilometres. */
 export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const phi1 = lat1 * RADIANS;
   const phi2 = lat2 * RADIANS;
-  const sinHalfPhi = Math.sin((phi2 - phi1) / 2);
-  const sinHalfLambda = Math.sin(((lng2 - lng1) * RADIANS) / 2);
-  const h = sinHalfPhi * sinHalfPhi + Math.cos(phi1) * Math.cos(phi2) * sinHalfLambda * sinHalfLambda;
-  // rounding can take h a hair past 1 for points at opposite ends of the Earth
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(Math.min(1, h)));
+  return EARTH_RADIUS_KM * centralAngle(phi1, Math.cos(phi1), phi2, Math.cos(phi2), (lng2 - lng1) * RADIANS);
 }
 
 export interface TrackDistance {
@@ -36,20 +50,26 @@ export function trackDistance(track: readonly TrackPointTexts[]): TrackDistance 
   const cumulative = new Float64Array(track.length);
   const index = new Uint32Array(track.length);
   let reports = 0;
-  let total = 0;
-  let lat = 0;
+  let angle = 0;
+  let phi = 0;
+  let cosPhi = 0;
   let lng = 0;
   for (let i = 0; i < track.length; i++) {
     const raw = track[i];
     const point = raw === undefined ? undefined : placedPoint(raw);
     if (point === undefined) continue;
-    if (reports > 0) total += greatCircleKm(lat, lng, point.latitude, point.longitude);
-    lat = point.latitude;
+    const nextPhi = point.latitude * RADIANS;
+    const nextCosPhi = Math.cos(nextPhi);
+    if (reports > 0)
+      angle += centralAngle(phi, cosPhi, nextPhi, nextCosPhi, (point.longitude - lng) * RADIANS);
+    phi = nextPhi;
+    cosPhi = nextCosPhi;
     lng = point.longitude;
-    cumulative[reports] = total;
+    cumulative[reports] = angle * EARTH_RADIUS_KM;
     index[reports] = i;
     reports += 1;
   }
+  const total = angle * EARTH_RADIUS_KM;
   return {
     reports,
     totalKm: total,
