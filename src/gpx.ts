@@ -1,5 +1,5 @@
 // A vessel's track as a GPX 1.1 file, the format that chart plotters, GIS and tracking tools read.
-import { placedPoint, plainDecimal, type TrackPointTexts } from './track_points';
+import { decimalText, placedPoint, plainDecimal, type TrackPointTexts } from './track_points';
 
 /** The calendar days a track covers, first and last, as local dates. */
 export interface TrackRange {
@@ -44,11 +44,8 @@ export function isoDay(date: Date): string {
 // xsd:decimal, as GPX's coordinates are typed: no exponent, no "NaN", no white space
 const XSD_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-/** A decimal without an exponent, to nine places (well under a millimetre), without trailing zeros. */
-function decimal(value: number): string {
-  const text = value.toFixed(9).replace(/0+$/, '').replace(/\.$/, '');
-  return text === '-0' ? '0' : text;
-}
+// well under a millimetre
+const decimal = (value: number) => decimalText(value, 9);
 
 /**
  * The coordinate as the service sent it when GPX can take that text and the map places it there;

@@ -2,7 +2,7 @@
 // that shares a vessel's last position.
 import { dateTimeToShortEnglishString } from './date_text';
 import type { DateTime } from './model/date_time';
-import { mapPoint } from './track_points';
+import { decimalText, mapPoint } from './track_points';
 
 /**
  * One coordinate in degrees and minutes to a tenth: "6°06.0′ S". Rounded to the tenth of a
@@ -26,16 +26,11 @@ export function positionText(lat: number, lng: number): string {
   return `${degreesMinutes(point.latitude, 'N', 'S')} ${degreesMinutes(point.longitude, 'E', 'W')}`;
 }
 
-/** A decimal without an exponent, to six places (about 10 cm), without trailing zeros. */
-function decimal(value: number): string {
-  const text = value.toFixed(6).replace(/0+$/, '').replace(/\.$/, '');
-  return text === '-0' ? '0' : text;
-}
-
 /** "geo:-6.1,106.8": the position as a geo URI that map apps open. */
 export function geoUri(lat: number, lng: number): string {
   const point = mapPoint(lat, lng);
-  return `geo:${decimal(point.latitude)},${decimal(point.longitude)}`;
+  // six places: about 10 cm
+  return `geo:${decimalText(point.latitude, 6)},${decimalText(point.longitude, 6)}`;
 }
 
 export interface PositionShare {

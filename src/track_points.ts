@@ -74,6 +74,15 @@ export function tryParseDouble(text: string | null | undefined): number | undefi
   return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
 }
 
+/**
+ * A coordinate written back as a plain decimal text: rounded to `places`, never with an exponent
+ * (which GPX and geo: URIs do not take), without trailing zeros, and 0 rather than −0.
+ */
+export function decimalText(value: number, places: number): string {
+  const text = value.toFixed(places).replace(/0+$/, '').replace(/\.$/, '');
+  return text === '-0' ? '0' : text;
+}
+
 export function mapPoint(latitude: number, longitude: number): MapPoint {
   // in range, left as it is: the wrap's arithmetic would change 106.8 into 106.79999999999995
   const inRange = longitude >= -180 && longitude < 180;
