@@ -19,13 +19,15 @@ function failureName(error: unknown): string {
 }
 
 /**
- * Shares the position's text and geo URI through the share sheet, or copies both, on two lines,
+ * Shares the position's text and geo URI, on two lines, through the share sheet, or copies them
  * to the clipboard and says so. A failure is told in a toast.
  */
 export async function sharePosition(share: PositionShare, title: string): Promise<void> {
+  // in the text, not as the share's URL: Android's share takes only http and file URLs there
+  const text = `${share.text}\n${share.uri}`;
   if (hasShareSheet()) {
     try {
-      await openShareSheet({ title, text: share.text, url: share.uri, dialogTitle: SHARE_POSITION });
+      await openShareSheet({ title, text, dialogTitle: SHARE_POSITION });
     } catch (error) {
       debugLog('position share failed:', failureName(error));
       showToast(POSITION_NOT_SHARED);
@@ -33,7 +35,7 @@ export async function sharePosition(share: PositionShare, title: string): Promis
     return;
   }
   try {
-    await navigator.clipboard.writeText(`${share.text}\n${share.uri}`);
+    await navigator.clipboard.writeText(text);
     showToast(POSITION_COPIED);
   } catch (error) {
     // no clipboard in this context, or its permission refused
