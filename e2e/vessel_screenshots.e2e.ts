@@ -58,6 +58,9 @@ test('vessel detail states', async ({ page, openApp, mode }) => {
   await openApp({ path: '/vessel/ASN-101', store: SIGNED_IN });
   await expect(vesselDetail.tileValue('Speed')).toBeVisible();
   await shot(page, mode, 'vessel-detail');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await vesselDetail.sharePosition.click();
+  await shot(page, mode, 'vessel-detail-position-copied');
   await vesselDetail.root.evaluate((el) => el.querySelector('ion-content')?.scrollToBottom());
   await shot(page, mode, 'vessel-detail-bottom');
 

@@ -106,6 +106,8 @@ export class VesselDetailScreen extends Screen {
   readonly addFavorite: Locator;
   readonly removeFavorite: Locator;
   readonly findOnMapsButton: Locator;
+  /** Shares the last position: the share sheet on a phone, the clipboard in a browser. */
+  readonly sharePosition: Locator;
   readonly noVesselData: Locator;
   readonly noData: Locator;
   readonly oneWeekTracking: Locator;
@@ -122,6 +124,7 @@ export class VesselDetailScreen extends Screen {
     this.addFavorite = this.button('Add to favorites');
     this.removeFavorite = this.button('Remove from favorites');
     this.findOnMapsButton = this.button('Find On Maps');
+    this.sharePosition = this.button('Share position');
     this.noVesselData = this.root.getByText('No Vessel Data Available', { exact: true });
     this.noData = this.root.getByText('No data', { exact: true });
     this.oneWeekTracking = this.button('One Week Tracking');

@@ -1,12 +1,16 @@
 import { IonButton } from '@ionic/react';
-import { star, starOutline } from 'ionicons/icons';
+import { shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../debug_log';
+import { parseDateTime } from '../../model/date_time';
 import type { VesselDetail } from '../../model/model_vessel_detail';
 import type { Detail, VesselVoyage } from '../../model/model_vessel_voyage';
 import { pictureUrl } from '../../picture';
+import { isIos } from '../../platform';
+import { positionShare } from '../../position_text';
 import { Routes } from '../../routes';
 import { useServices } from '../../services';
+import { SHARE_POSITION, sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
 import { drawResult, request, useScreenLoad } from '../../use_screen_load';
 import { raisedButtonData } from '../../widget/button_data';
@@ -54,6 +58,7 @@ function DetailPicture({ url, height }: { url: string; height: number }) {
 function VesselDetailContent({ idNode }: { idNode: string }) {
   const size = useSizeConfig();
   const pushOnce = usePushOnce();
+  const shareOnce = useShareOnce();
   const { vessel } = useServices();
   const { detail, voyage, favorite } = useScreenLoad(() => ({
     detail: request((token) => vessel.getVesselDetail(token, idNode)),
@@ -143,6 +148,21 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
           <div className="qm-detail__name qm-clamp-3">{data.namaNode ?? ''}</div>
           {voyageData === null ? null : <ReportAgeLine lastUpdate={voyageData.lastUpdate} />}
         </div>
+        {position === undefined || voyageData === null ? null : (
+          <IonButton
+            fill="clear"
+            className="qm-detail__share"
+            aria-label={SHARE_POSITION}
+            onClick={() => {
+              const name = data.namaNode ?? voyageData.vesselName;
+              const lastReport = parseDateTime(voyageData.lastUpdate ?? '');
+              const share = positionShare({ name, lat: position.lat, lng: position.lng, lastReport });
+              shareOnce(() => sharePosition(share, name ?? ''));
+            }}
+          >
+            <IonIcon slot="icon-only" icon={isIos() ? shareOutline : shareSocial} aria-hidden="true" />
+          </IonButton>
+        )}
         {position === undefined || voyageData === null ? null : (
           <IonButton
             {...raisedButtonData()}
