@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { expect, freezeClock, runClockUntilVisible, SIGNED_IN, test } from './fixtures';
 import {
   type Answer,
@@ -236,7 +237,7 @@ test.describe('news', () => {
     await expect(shell.inDom).toHaveCount(1);
     await expect(shell.tab('News')).toHaveAttribute('aria-selected', 'true');
     await expect(news.cards).toHaveCount(5);
-    expect(new URL(page.url()).pathname).toBe('/main/3');
+    expect(new URL(page.url()).pathname).toBe(Routes.mainTab('News'));
     if (mode === 'md') {
       // the shell was replaced, not pushed: back on it is the shell's own guard
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { envelope, PROFILE } from './account_support';
 import { countExits, expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, Toasts } from './pages';
@@ -17,7 +18,7 @@ async function openMore(
     asked.push(path);
     return path === 'user/profile/' ? profile : undefined;
   });
-  await openApp({ path: '/main/4', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
   return { ...screens(page), asked };
 }
 
