@@ -92,7 +92,7 @@ export interface SessionCalls {
   readonly apiNow: () => Promise<SessionApi>;
 }
 
-/** The services bound to the session's token (a missing one is empty text): the token's one reader. */
+/** The services bound to the session's token, where requests and actions read it (missing: empty text). */
 export function useSessionApi(): SessionCalls {
   const { store } = useSession();
   const services = useServices();
