@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axeCore from 'axe-core';
+import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, stubService, test } from './fixtures';
 import { screens } from './pages';
 import { FLEET, STATES, stubSignedIn } from './screen_states';
@@ -287,7 +288,7 @@ test.describe('the fleet map says how many vessels it shows', () => {
       await stubSignedIn(page, (path) =>
         path === 'vessel/realtime/' ? { json: { status: 200, message: 'OK', data: fleet } } : undefined,
       );
-      await openApp({ path: '/main/2', store: SIGNED_IN });
+      await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
       const { maps } = screens(page);
       await maps.map.drawn();
       // the name is the map's own, the canvas a screen reader lands on

@@ -68,11 +68,12 @@ export function product(n: number, overrides: Record<string, unknown> = {}) {
 
 export const SUMMARY = { jumlah_kapal: 120, normal: 100, error: 15, warning: 5 };
 
-export const DEFAULT_ANSWERS: Record<HomePath, Answer> = {
-  'vessel/favorit/': { json: envelope([favourite(1), favourite(2)]) },
-  'produk/list/': { json: envelope([product(1), product(2), product(3)]) },
-  'news/list/': { json: envelope([newsItem(1), newsItem(2), newsItem(3)]) },
-  'vessel/jumlah/': { json: envelope(SUMMARY) },
+/** What each Home path answers by default, in a 200 envelope. */
+export const DEFAULT_DATA: Record<HomePath, unknown> = {
+  'vessel/favorit/': [favourite(1), favourite(2)],
+  'produk/list/': [product(1), product(2), product(3)],
+  'news/list/': [newsItem(1), newsItem(2), newsItem(3)],
+  'vessel/jumlah/': SUMMARY,
 };
 
 export interface HomeService {
@@ -121,7 +122,7 @@ export async function stubHome(
     const home = HOME_PATHS.find((p) => p === path);
     if (home !== undefined) {
       await held.get(home);
-      return fulfil(route, answers[home] ?? DEFAULT_ANSWERS[home]);
+      return fulfil(route, answers[home] ?? { json: envelope(DEFAULT_DATA[home]) });
     }
     const answer = extra?.(path);
     return fulfil(route, answer ?? { status: 404, json: { status: 404, message: 'Not found' } });

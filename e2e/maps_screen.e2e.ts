@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
 import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, Toasts } from './pages';
@@ -47,7 +48,7 @@ async function openMaps(page: Page, openApp: OpenApp, answer: Answer) {
       ? route.fulfill({ contentType: 'image/webp', body: VESSEL_PHOTO })
       : route.fulfill({ status: 404, body: '' }),
   );
-  await openApp({ path: '/main/2', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
   const fleetRequests = () => asked.filter((a) => a.path === 'vessel/realtime/');
   return { ...screens(page), asked, fleetRequests };
 }

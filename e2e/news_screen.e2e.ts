@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { type Answer, envelope, newsItem, PICTURE_BASE, stubHome } from './home_support';
 import { screens } from './pages';
@@ -35,7 +36,7 @@ async function stubNews(
 
 async function openNewsTab(page: Page, openApp: Open, options: Parameters<typeof stubNews>[1] = {}) {
   const service = await stubNews(page, options);
-  await openApp({ path: '/main/3', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('News'), store: SIGNED_IN });
   return { ...screens(page), ...service };
 }
 

@@ -1,3 +1,4 @@
+import { Routes } from '../src/routes';
 import { envelope, PROFILE } from './account_support';
 import { countExits, expect, freezeClock, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens } from './pages';
@@ -142,7 +143,7 @@ test.describe('tab shell', () => {
       profiles += 1;
       return { json: envelope({ ...PROFILE, nama_user: `Visit ${profiles}` }) };
     });
-    await openApp({ path: '/main/4', store: SIGNED_IN });
+    await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
     const { shell, more } = screens(page);
     await expect(more.text('Visit 1')).toBeVisible();
     await shell.openTab('News');
@@ -156,8 +157,8 @@ test.describe('tab shell', () => {
     expect(profiles).toBe(2);
   });
 
-  test('opened on index 3 it shows News with News marked', async ({ page, openApp }) => {
-    await openApp({ path: '/main/3', store: SIGNED_IN });
+  test('opened on the News tab it shows News with News marked', async ({ page, openApp }) => {
+    await openApp({ path: Routes.mainTab('News'), store: SIGNED_IN });
     const { shell } = screens(page);
     await expect(shell.tab('News')).toHaveAttribute('aria-selected', 'true');
     await expect(shell.shownTab).toHaveAttribute('data-tab', 'News');

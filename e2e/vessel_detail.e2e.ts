@@ -1,6 +1,7 @@
 // The vessel detail page: three requests at once, the header, the summary tiles, the favourite
 // star, and the one-week track.
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { formFields } from './account_support';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { screens, Toasts } from './pages';
@@ -236,7 +237,7 @@ test.describe('favourite star', () => {
       page,
       openApp,
       (path, request) => (path === 'vessel/list/' ? { json: envelope(FLEET) } : answers(path, request)),
-      '/main/1',
+      Routes.mainTab('Vessel'),
     );
     await vessels.openVessel('MV Arus Samudra 1');
     await vesselDetail.addFavorite.click();

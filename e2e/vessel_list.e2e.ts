@@ -1,5 +1,6 @@
 // The Vessel tab: the fleet's cards, the keyword search and "Find On Maps".
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { screens, Toasts } from './pages';
 import {
@@ -28,7 +29,7 @@ async function openList(
   const toasts = await Toasts.record(page);
   const pushes = await recordPushes(page);
   const { asked, requests } = await stubVessels(page, answers);
-  await openApp({ path: '/main/1', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('Vessel'), store: SIGNED_IN });
   return { ...screens(page), asked, requests, toasts, pushes };
 }
 

@@ -1,6 +1,7 @@
 // Screenshots of every vessel screen and state in both modes, for a person to look at:
 // QM_SCREENSHOTS=1 npx playwright test vessel_screenshots. Written under test-results/screens/.
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { screens } from './pages';
 import {
@@ -38,7 +39,7 @@ test('vessel list states', async ({ page, openApp, mode }) => {
     return undefined;
   });
   const { vessels } = screens(page);
-  await openApp({ path: '/main/1', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('Vessel'), store: SIGNED_IN });
   await expect(vessels.placeholder.first()).toBeVisible();
   await shot(page, mode, 'vessel-list-loading');
   list = 'fleet';

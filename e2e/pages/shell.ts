@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import type { TabName } from '../../src/routes';
 import { Screen } from './screen';
 
-export type TabName = 'Home' | 'Vessel' | 'Maps' | 'News' | 'More';
+export type { TabName };
 
 /** The signed-in shell: the tab bar and the one tab page it shows. */
 export class Shell extends Screen {

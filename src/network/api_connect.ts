@@ -1,7 +1,6 @@
 // The one door to the vessel monitoring service: every request of the app goes through here.
 
 import { apiBaseUrl } from '../settings';
-import { showToast } from '../widget/toast';
 
 export interface ApiResponse {
   status: number;
@@ -15,8 +14,8 @@ export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
 export interface ApiConnectOptions {
   /** Defaults to the build's API base URL (ends in "newapi/"). */
   baseUrl?: string;
-  /** Defaults to the app's toast. */
-  showToast?: (message: string) => void;
+  /** How the transport tells the user of a failure itself; the app hands in its toast. */
+  showToast: (message: string) => void;
 }
 
 /** How long any request may take, from sending to the last byte of the answer. */
@@ -266,9 +265,9 @@ export class ApiConnect {
   readonly #baseUrl: string;
   readonly #showToast: (message: string) => void;
 
-  constructor(options: ApiConnectOptions = {}) {
+  constructor(options: ApiConnectOptions) {
     this.#baseUrl = options.baseUrl ?? apiBaseUrl;
-    this.#showToast = options.showToast ?? showToast;
+    this.#showToast = options.showToast;
   }
 
   /** GET base URL + path. Null when the connection failed (a toast has said why). */

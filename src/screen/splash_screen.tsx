@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { preloadFirstScreens } from '../screens';
-import { useSession } from '../session';
+import { hasSession, useSession } from '../session';
 import { useSizeConfig } from '../size_config';
 
 const SPLASH_MS = 3000;
@@ -28,8 +28,9 @@ export function SplashScreen() {
   useEffect(() => {
     const timer = window.setTimeout(() => {
       const firstUse = session.current?.firstUse ?? true;
-      const token = session.current?.token ?? '';
-      navRef.current.replaceSliding(!firstUse && token !== '' ? Routes.main : Routes.onboarding);
+      navRef.current.replaceSliding(
+        !firstUse && hasSession(session.current) ? Routes.main : Routes.onboarding,
+      );
     }, SPLASH_MS);
     return () => window.clearTimeout(timer);
   }, []);

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { dateTimeToEnglishString } from '../../date_text';
 import type { NewsDetail } from '../../model/model_news_detail';
-import { useServices } from '../../services';
 import { useSizeConfig } from '../../size_config';
-import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
 import { CommonSpacer } from '../../widget/common_spacer';
 import { HtmlView } from '../../widget/html_view';
 import { PushedPage } from '../../widget/pushed_page';
@@ -72,9 +71,8 @@ export function NewsDetailScreen({ idNews }: { idNews: string }) {
 
 function NewsDetailContent({ idNews }: { idNews: string }) {
   const size = useSizeConfig();
-  const { news } = useServices();
   const { article } = useScreenLoad(() => ({
-    article: request((token) => news.getNewsDetail(token, idNews)),
+    article: request((api) => api.news.getNewsDetail(idNews)),
   }));
 
   const _shimmerDetail = () => (
@@ -85,13 +83,7 @@ function NewsDetailContent({ idNews }: { idNews: string }) {
   return (
     <SliverView title="News">
       <div className="qm-article-page">
-        {drawResult(article.result, {
-          idle: _shimmerDetail,
-          waiting: _shimmerDetail,
-          failed: _shimmerDetail,
-          refused: _shimmerDetail,
-          loaded: (answer) => _article(answer.data),
-        })}
+        {drawLoaded(article.result, _shimmerDetail, (answer) => _article(answer.data))}
       </div>
     </SliverView>
   );

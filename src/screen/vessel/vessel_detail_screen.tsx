@@ -9,10 +9,10 @@ import { pictureUrl } from '../../picture';
 import { isIos } from '../../platform';
 import { positionShare } from '../../position_text';
 import { Routes } from '../../routes';
-import { useServices } from '../../services';
+import { useSessionApi } from '../../services';
 import { SHARE_POSITION, sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
-import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, drawResult, request, useScreenLoad } from '../../use_screen_load';
 import { raisedButtonData } from '../../widget/button_data';
 import { CommonSectionTitle } from '../../widget/common_title';
 import { PushedPage } from '../../widget/pushed_page';
@@ -59,20 +59,17 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
   const size = useSizeConfig();
   const pushOnce = usePushOnce();
   const shareOnce = useShareOnce();
-  const { vessel } = useServices();
+  const { apiNow } = useSessionApi();
   const { detail, voyage, favorite } = useScreenLoad(() => ({
-    detail: request((token) => vessel.getVesselDetail(token, idNode)),
-    voyage: request((token) => vessel.getVesselVoyage(token, idNode)),
-    favorite: request((token) => vessel.checkVesselFavorite(token, idNode)),
+    detail: request((api) => api.vessel.getVesselDetail(idNode)),
+    voyage: request((api) => api.vessel.getVesselVoyage(idNode)),
+    favorite: request((api) => api.vessel.checkVesselFavorite(idNode)),
   }));
-  const token = detail.token ?? '';
 
-  // The star: unset until the check answers with status 200 (and for good when it does not),
-  // then the check's value, then each toggle's outcome.
+  // The star: unset until the check has loaded (and for good when it does not), then the
+  // check's value, then each toggle's outcome.
   const checked =
-    favorite.result.state === 'loaded' && favorite.result.value.status === 200
-      ? (favorite.result.value.data.value ?? undefined)
-      : undefined;
+    favorite.result.state === 'loaded' ? (favorite.result.value.data.value ?? undefined) : undefined;
   const [toggled, setToggled] = useState<boolean>();
   const isFavorite = toggled ?? checked;
   // One request per star at a time: a second tap while one is out would send a second addition,
@@ -91,10 +88,11 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
     toggling.current = true;
     const removing = isFavorite;
     try {
+      const api = await apiNow();
       const answer = removing
-        ? await vessel.removeVesselFavorite(token, idNode)
-        : await vessel.addVesselFavorite(token, idNode);
-      if (answer.status !== 200) return;
+        ? await api.vessel.removeVesselFavorite(idNode)
+        : await api.vessel.addVesselFavorite(idNode);
+      if (answer.state !== 'loaded') return;
       if (shown.current) setToggled(!removing);
       // told even when the page has gone meanwhile
       showToast(removing ? 'Removed from favorites' : 'Added to favorites');
@@ -109,8 +107,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
     }
   };
 
-  const voyageAnswer = voyage.result.state === 'loaded' ? voyage.result.value : undefined;
-  const voyageData = voyageAnswer !== undefined && voyageAnswer.status === 200 ? voyageAnswer.data : null;
+  const voyageData = voyage.result.state === 'loaded' ? voyage.result.value.data : null;
   // texts that are not numbers leave the position unset, and "Find On Maps" hidden
   const position = useMemo(
     () => (voyageData === null ? undefined : voyagePosition(voyageData)),
@@ -223,31 +220,25 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
       waiting: _shimmerSummary,
       failed: _shimmerSummary,
       refused: noData,
-      loaded: (answer) => (answer.status !== 200 || answer.data === null ? noData() : summary(answer.data)),
+      loaded: (answer) => (answer.data === null ? noData() : summary(answer.data)),
     });
 
   const summary = (data: VesselVoyage) => (
     <div className="qm-detail__summary">
       <CommonSectionTitle title="One Week Summary" />
       {_tiles(data.detail)}
-      <TrackingSection voyage={data} idNode={idNode} token={token} />
+      <TrackingSection voyage={data} idNode={idNode} />
     </div>
   );
 
   return (
     <SliverView title="Vessel">
-      {drawResult(detail.result, {
-        idle: _shimmerDetail,
-        waiting: _shimmerDetail,
-        failed: _shimmerDetail,
-        refused: _shimmerDetail,
-        loaded: (answer) => (
-          <div className="qm-detail">
-            {_detailHeader(answer.data)}
-            {_voyageSummary()}
-          </div>
-        ),
-      })}
+      {drawLoaded(detail.result, _shimmerDetail, (answer) => (
+        <div className="qm-detail">
+          {_detailHeader(answer.data)}
+          {_voyageSummary()}
+        </div>
+      ))}
     </SliverView>
   );
 }
