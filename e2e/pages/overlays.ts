@@ -1,6 +1,7 @@
 // What shows above the screens: alert dialogs, the loading dialog and toasts. Ionic puts them at
 // the end of the body, outside every page, so they are found from the whole page.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { buttonTexts, type DrawnText } from './screen';
 
 /** One alert dialog, found by its title. */
 export class Dialog {
@@ -15,6 +16,11 @@ export class Dialog {
 
   button(name: string): Locator {
     return this.root.getByRole('button', { name, exact: true });
+  }
+
+  /** The texts of the dialog's buttons, as written and as drawn. */
+  buttonTexts(): Promise<DrawnText[]> {
+    return buttonTexts(this.root.getByRole('button'));
   }
 
   async press(name: string): Promise<void> {
