@@ -23,12 +23,15 @@ export function embeddedStyle(): StyleSpecification {
         id: 'land',
         type: 'fill',
         source: 'land',
+        filter: ['==', ['geometry-type'], 'Polygon'],
         paint: { 'fill-color': LAND_COLOR, 'fill-antialias': true },
       },
       {
+        // land cut at 180° brings its coast as lines of its own, without the cut
         id: 'coastline',
         type: 'line',
         source: 'land',
+        filter: ['!=', ['get', 'cut'], true],
         paint: {
           'line-color': COAST_COLOR,
           'line-width': ['interpolate', ['linear'], ['zoom'], 3, 0.5, 9, 1.5],
