@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { DEFAULT_SERVICE_UTC_OFFSET, parseUtcOffset } from './src/utc_offset.ts';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
@@ -17,6 +18,15 @@ function checkApiBaseUrl(value: string): void {
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
     throw new Error(`VITE_API_BASE_URL must use HTTPS unless its host is loopback: ${value}`);
+  }
+}
+
+// Times without a zone are read in this one; a wrong offset would only show as ages off by hours.
+function checkServiceUtcOffset(value: string): void {
+  if (parseUtcOffset(value) === undefined) {
+    throw new Error(
+      `VITE_SERVICE_UTC_OFFSET must be ±HH:MM between -12:00 and +14:00 (e.g. +07:00): ${value}`,
+    );
   }
 }
 
@@ -68,6 +78,9 @@ export default defineConfig(({ mode }) => {
   const apiBaseUrl = env.VITE_API_BASE_URL || process.env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL;
   checkApiBaseUrl(apiBaseUrl);
   process.env.VITE_API_BASE_URL = apiBaseUrl;
+  const serviceUtcOffset =
+    env.VITE_SERVICE_UTC_OFFSET || process.env.VITE_SERVICE_UTC_OFFSET || DEFAULT_SERVICE_UTC_OFFSET;
+  checkServiceUtcOffset(serviceUtcOffset);
   const mapStyleUrl = env.VITE_MAP_STYLE_URL || process.env.VITE_MAP_STYLE_URL || undefined;
   const csp = contentSecurityPolicy(apiBaseUrl, mapStyleUrl);
   return {
@@ -88,6 +101,7 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBaseUrl),
+      'import.meta.env.VITE_SERVICE_UTC_OFFSET': JSON.stringify(serviceUtcOffset),
     },
     build: {
       outDir: 'dist',

@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 
 const TARGET_PAINT_MS = 200;
 const TARGET_TASK_MS = 50;
@@ -220,7 +221,9 @@ async function main() {
         );
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        paints[size].push(await firstPaint(page, `http://127.0.0.1:${port}/main/1?ionic:mode=md`));
+        paints[size].push(
+          await firstPaint(page, `http://127.0.0.1:${port}${Routes.mainTab('Vessel')}?ionic:mode=md`),
+        );
         if (size === 'large' && round === 0) fling = await scrollThrough(page, FLING_STEP_PX);
         if (size === 'large' && round === 1)
           reading = await scrollThrough(page, READING_STEP_PX, READING_DISTANCE_PX);

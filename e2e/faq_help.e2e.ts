@@ -1,3 +1,4 @@
+import { Routes } from '../src/routes';
 import { ERROR_LOADING, envelope, formFields, PROFILE } from './account_support';
 import { expect, SIGNED_IN, stubService, test } from './fixtures';
 import { HELP_FIELDS, screens, Toasts } from './pages';
@@ -114,7 +115,7 @@ test('every opening of F.A.Q and Help is a new page: the questions load again, t
     faqs += 1;
     return { json: envelope({ isi_faq: `<p>Edition ${faqs}</p>` }) };
   });
-  await openApp({ path: '/main/4', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
   const { shell, more, faq, help } = screens(page);
   for (const edition of ['Edition 1', 'Edition 2']) {
     await more.open('F.A.Q');
@@ -140,7 +141,7 @@ test('a double tap on the back control leaves F.A.Q once, back to the More tab',
     if (path === 'user/faq/') return { json: envelope({ isi_faq: '<p>Answers</p>' }) };
     return undefined;
   });
-  await openApp({ path: '/main/4', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
   const { more, faq, shell } = screens(page);
   await more.open('F.A.Q');
   await expect(faq.questions).toContainText('Answers');
@@ -150,7 +151,7 @@ test('a double tap on the back control leaves F.A.Q once, back to the More tab',
   await expect(more.signOutButton).toBeVisible();
   // a second pop would have left the shell too
   await page.waitForTimeout(800);
-  expect(new URL(page.url()).pathname).toBe('/main/4');
+  expect(new URL(page.url()).pathname).toBe(Routes.mainTab('More'));
   await expect(shell.root).toBeVisible();
 });
 
@@ -191,7 +192,7 @@ test.describe('Help', () => {
       return { json: envelope({ status: true, message: 'Thank you, we will call you.' }, 200, 'Sent') };
     });
     const toasts = await Toasts.record(page);
-    await openApp({ path: '/main/4', store: SIGNED_IN });
+    await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
     const { shell, more, help } = screens(page);
     await more.open('Help');
     await help.fill({
@@ -226,7 +227,7 @@ test.describe('Help', () => {
       return path === 'user/hubungi/' ? { json: { status: 200, message: 'Received' } } : undefined;
     });
     const toasts = await Toasts.record(page);
-    await openApp({ path: '/main/4', store: SIGNED_IN });
+    await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
     const { shell, more, help } = screens(page);
     await more.open('Help');
     await help.fill({ Phone: 'x', Subject: 'x', Message: 'x' });

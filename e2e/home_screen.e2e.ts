@@ -1,13 +1,18 @@
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { expect, freezeClock, runClockUntilVisible, SIGNED_IN, test } from './fixtures';
 import {
   type Answer,
+  DEFAULT_DATA,
   envelope,
   favourite,
   HOME_PATHS,
+  HOSTILE_PICTURES,
+  type HomePath,
   newsItem,
   PICTURE_BASE,
   product,
+  recordImageSources,
   stubHome,
 } from './home_support';
 import { type HomeSection, type SummaryTile, screens } from './pages';
@@ -83,14 +88,19 @@ test.describe('loading', () => {
     expect(asked.filter((path) => !path.startsWith('picture/'))).toEqual([...HOME_PATHS]);
   });
 
-  const failures: [string, Answer][] = [
-    ['an error envelope', { status: 500, json: { status: 500, message: 'Server error' } }],
-    ['a body that is not JSON', { body: '<html>gateway</html>' }],
-    ['an answer without data', { json: { status: 200, message: 'OK' } }],
+  const failures: [string, (path: HomePath) => Answer][] = [
+    ['an error envelope', () => ({ status: 500, json: { status: 500, message: 'Server error' } })],
+    ['a body that is not JSON', () => ({ body: '<html>gateway</html>' })],
+    ['an answer without data', () => ({ json: { status: 200, message: 'OK' } })],
+    // HTTP 200 and each section's own data, but an envelope that refuses: refused all the same
+    [
+      'an envelope status other than 200',
+      (path) => ({ json: { status: 401, message: 'Token expired', data: DEFAULT_DATA[path] } }),
+    ],
   ];
   for (const [name, answer] of failures) {
     test(`${name} keeps each section's placeholder, and no message`, async ({ page, openApp }) => {
-      const all = Object.fromEntries(HOME_PATHS.map((path) => [path, answer]));
+      const all = Object.fromEntries(HOME_PATHS.map((path) => [path, answer(path)]));
       const { home, asked } = await openHome(page, openApp, { answers: all });
       await expect.poll(() => asked.length).toBe(4);
       await page.waitForLoadState('networkidle');
@@ -236,7 +246,7 @@ test.describe('news', () => {
     await expect(shell.inDom).toHaveCount(1);
     await expect(shell.tab('News')).toHaveAttribute('aria-selected', 'true');
     await expect(news.cards).toHaveCount(5);
-    expect(new URL(page.url()).pathname).toBe('/main/3');
+    expect(new URL(page.url()).pathname).toBe(Routes.mainTab('News'));
     if (mode === 'md') {
       // the shell was replaced, not pushed: back on it is the shell's own guard
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -358,6 +368,30 @@ test.describe('product slider', () => {
     await expect(home.productPicture('Product 1')).toHaveCount(0);
     await home.openProduct('Product 1');
     await expect(webView.title).toHaveText('Product 1');
+    expect(await page.evaluate(() => Reflect.get(window, 'qmRan'))).toBeUndefined();
+  });
+
+  test('a picture URL the app does not show never reaches an image; the slide keeps its grey area', async ({
+    page,
+    openApp,
+  }) => {
+    const sources = await recordImageSources(page);
+    const products = [
+      product(1),
+      ...HOSTILE_PICTURES.map((url, i) => product(i + 2, { gambar_produk: url })),
+    ];
+    const { home } = await openHome(page, openApp, {
+      answers: { 'produk/list/': { json: envelope(products) } },
+    });
+    await expect(home.dots).toHaveCount(products.length);
+    await expect(home.productPicture('Product 1')).toHaveAttribute('src', `${PICTURE_BASE}product/1.png`);
+    for (const [i] of HOSTILE_PICTURES.entries()) {
+      await expect(home.product(`Product ${i + 2}`)).toBeAttached();
+      await expect(home.productPicture(`Product ${i + 2}`)).toHaveCount(0);
+    }
+    const given = await sources();
+    for (const url of HOSTILE_PICTURES) expect(given).not.toContain(url);
+    expect(given.filter((src) => !src.startsWith(PICTURE_BASE) && !src.startsWith('/graphics/'))).toEqual([]);
     expect(await page.evaluate(() => Reflect.get(window, 'qmRan'))).toBeUndefined();
   });
 });

@@ -68,11 +68,12 @@ export function product(n: number, overrides: Record<string, unknown> = {}) {
 
 export const SUMMARY = { jumlah_kapal: 120, normal: 100, error: 15, warning: 5 };
 
-export const DEFAULT_ANSWERS: Record<HomePath, Answer> = {
-  'vessel/favorit/': { json: envelope([favourite(1), favourite(2)]) },
-  'produk/list/': { json: envelope([product(1), product(2), product(3)]) },
-  'news/list/': { json: envelope([newsItem(1), newsItem(2), newsItem(3)]) },
-  'vessel/jumlah/': { json: envelope(SUMMARY) },
+/** What each Home path answers by default, in a 200 envelope. */
+export const DEFAULT_DATA: Record<HomePath, unknown> = {
+  'vessel/favorit/': [favourite(1), favourite(2)],
+  'produk/list/': [product(1), product(2), product(3)],
+  'news/list/': [newsItem(1), newsItem(2), newsItem(3)],
+  'vessel/jumlah/': SUMMARY,
 };
 
 export interface HomeService {
@@ -121,7 +122,7 @@ export async function stubHome(
     const home = HOME_PATHS.find((p) => p === path);
     if (home !== undefined) {
       await held.get(home);
-      return fulfil(route, answers[home] ?? DEFAULT_ANSWERS[home]);
+      return fulfil(route, answers[home] ?? { json: envelope(DEFAULT_DATA[home]) });
     }
     const answer = extra?.(path);
     return fulfil(route, answer ?? { status: 404, json: { status: 404, message: 'Not found' } });
@@ -130,4 +131,40 @@ export async function stubHome(
     asked,
     release: (path) => gates.get(path)?.(),
   };
+}
+
+/** Picture URLs that must never reach an `<img src>`: other schemes, another host, a climb out of the assets. */
+export const HOSTILE_PICTURES = [
+  'file:///etc/passwd',
+  'javascript:window.qmRan=1',
+  'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="window.qmRan=1"/>',
+  'blob:https://evil.example/6f1c',
+  '//evil.example/x.png',
+  'graphics/../index.html',
+  '/graphics/%2e%2e/index.html',
+] as const;
+
+type SourcesWindow = { qmImageSources: string[] };
+
+/**
+ * Records every `src` an `<img>` of the page is given from now on (call before opening the app),
+ * and returns the reader of the record.
+ */
+export async function recordImageSources(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as SourcesWindow;
+    w.qmImageSources = [];
+    const note = (node: Node) => {
+      if (node instanceof HTMLImageElement && node.hasAttribute('src'))
+        w.qmImageSources.push(node.getAttribute('src') ?? '');
+      if (node instanceof Element) for (const img of node.querySelectorAll('img[src]')) note(img);
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'attributes') note(change.target);
+        else for (const node of change.addedNodes) note(node);
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  });
+  return () => page.evaluate(() => (window as unknown as SourcesWindow).qmImageSources);
 }

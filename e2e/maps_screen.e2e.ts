@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
+import { colourAt, isRed } from './colours';
 import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
 import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, Toasts } from './pages';
-import { colourAt, isRed } from './pixels';
 import { E2E_API_BASE_URL } from './ports';
 import { countWebGLContexts } from './webgl_contexts';
 
@@ -48,7 +49,7 @@ async function openMaps(page: Page, openApp: OpenApp, answer: Answer) {
       ? route.fulfill({ contentType: 'image/webp', body: VESSEL_PHOTO })
       : route.fulfill({ status: 404, body: '' }),
   );
-  await openApp({ path: '/main/2', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
   const fleetRequests = () => asked.filter((a) => a.path === 'vessel/realtime/');
   return { ...screens(page), asked, fleetRequests };
 }

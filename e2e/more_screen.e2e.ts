@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { envelope, PROFILE } from './account_support';
 import { countExits, expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, Toasts } from './pages';
@@ -17,7 +18,7 @@ async function openMore(
     asked.push(path);
     return path === 'user/profile/' ? profile : undefined;
   });
-  await openApp({ path: '/main/4', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
   return { ...screens(page), asked };
 }
 
@@ -78,6 +79,8 @@ test.describe('profile', () => {
     ['an error envelope', { status: 500, json: { status: 500, message: 'Server error' } }],
     ['a body that is not JSON', { body: '<html>gateway</html>' }],
     ['a profile without data', { json: { status: 200, message: 'OK' } }],
+    // HTTP 200, but the envelope refuses: the profile in it is not shown
+    ['a profile whose envelope says 500', { json: envelope(PROFILE, 500, 'Server error') }],
   ];
   for (const [name, answer] of failures) {
     test(`${name} keeps the placeholder, with no entries and no sign-out`, async ({ page, openApp }) => {
@@ -94,22 +97,27 @@ test.describe('profile', () => {
   }
 });
 
-test('a session the service no longer accepts keeps the placeholder and offers sign-out', async ({
-  page,
-  openApp,
-  readStore,
-}) => {
-  const { more, splash } = await openMore(page, openApp, {
-    status: 401,
-    json: { status: 401, message: 'Token expired' },
+const refusedSessions: [string, Answer][] = [
+  ['an HTTP 401 error envelope', { status: 401, json: { status: 401, message: 'Token expired' } }],
+  // refused as an error record is, with its status: the profile that came with it is not shown
+  ['a profile whose envelope says 401', { json: envelope(PROFILE, 401, 'Token expired') }],
+];
+for (const [name, answer] of refusedSessions) {
+  test(`a session the service no longer accepts (${name}) keeps the placeholder and offers sign-out`, async ({
+    page,
+    openApp,
+    readStore,
+  }) => {
+    const { more, splash } = await openMore(page, openApp, answer);
+    await expect(more.signOutButton).toBeVisible();
+    await expect(more.placeholder).toBeVisible();
+    await expect(more.root.getByRole('button')).toHaveCount(1);
+    await expect(more.text(PROFILE.nama_user)).toHaveCount(0);
+    await more.signOut();
+    await expect(splash.root).toBeVisible();
+    await expect.poll(readStore).toEqual({ first_use: false });
   });
-  await expect(more.signOutButton).toBeVisible();
-  await expect(more.placeholder).toBeVisible();
-  await expect(more.root.getByRole('button')).toHaveCount(1);
-  await more.signOut();
-  await expect(splash.root).toBeVisible();
-  await expect.poll(readStore).toEqual({ first_use: false });
-});
+}
 
 test.describe('entries', () => {
   test('"About Navora" shows the version; a tap beside it does not close it, "Close" does', async ({

@@ -2,6 +2,7 @@
 // checks (accessibility.e2e.ts) run over. A new screen or dialog is one more row of STATES.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { envelope as accountEnvelope, PROFILE, SIGN_IN_ERROR } from './account_support';
 import {
   freezeClock,
@@ -102,7 +103,7 @@ export async function stubSignedIn(page: Page, extra?: (path: string) => Answer 
 /** The More tab of a signed-in user. */
 async function openMore({ page, openApp }: App) {
   await stubSignedIn(page);
-  await openApp({ path: '/main/4', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
 }
 
 export const STATES: readonly ScreenState[] = [
@@ -203,7 +204,7 @@ export const STATES: readonly ScreenState[] = [
     name: 'Maps',
     open: async ({ page, openApp, screens: { maps } }) => {
       await stubSignedIn(page);
-      await openApp({ path: '/main/2', store: SIGNED_IN });
+      await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
       await maps.map.drawn();
     },
     ready: ({ maps }) => maps.mapRegion,
@@ -212,7 +213,7 @@ export const STATES: readonly ScreenState[] = [
     name: 'Maps, a vessel dialog',
     open: async ({ page, openApp, screens: { maps } }) => {
       await stubSignedIn(page);
-      await openApp({ path: '/main/2', store: SIGNED_IN });
+      await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
       await maps.map.drawn();
       await maps.tapVessel('marker0');
     },
@@ -246,7 +247,7 @@ export const STATES: readonly ScreenState[] = [
     name: 'News',
     open: async ({ page, openApp }) => {
       await stubSignedIn(page);
-      await openApp({ path: '/main/3', store: SIGNED_IN });
+      await openApp({ path: Routes.mainTab('News'), store: SIGNED_IN });
     },
     ready: ({ news }) => news.card('Headline 2'),
   },
@@ -291,7 +292,7 @@ export const STATES: readonly ScreenState[] = [
     name: 'news article over the shell',
     open: async ({ page, openApp, screens: { news } }) => {
       await stubSignedIn(page);
-      await openApp({ path: '/main/3', store: SIGNED_IN });
+      await openApp({ path: Routes.mainTab('News'), store: SIGNED_IN });
       await news.open('Headline 1');
     },
     ready: ({ newsDetail }) => newsDetail.body,
@@ -312,7 +313,7 @@ export const STATES: readonly ScreenState[] = [
     name: 'one-vessel map over the shell',
     open: async ({ page, openApp, screens: { shell, vesselOnMaps } }) => {
       await stubService(page, () => undefined);
-      await openApp({ path: '/main/0', store: SIGNED_IN });
+      await openApp({ path: Routes.mainTab('Home'), store: SIGNED_IN });
       await shell.root.waitFor();
       await vesselOnMaps.open({ vesselName: 'KM Bahari', lat: -6.1, lng: 112 });
       await vesselOnMaps.map.drawn();

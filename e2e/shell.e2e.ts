@@ -1,3 +1,4 @@
+import { Routes } from '../src/routes';
 import { envelope, PROFILE } from './account_support';
 import { countExits, expect, freezeClock, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens } from './pages';
@@ -142,7 +143,7 @@ test.describe('tab shell', () => {
       profiles += 1;
       return { json: envelope({ ...PROFILE, nama_user: `Visit ${profiles}` }) };
     });
-    await openApp({ path: '/main/4', store: SIGNED_IN });
+    await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
     const { shell, more } = screens(page);
     await expect(more.text('Visit 1')).toBeVisible();
     await shell.openTab('News');
@@ -156,8 +157,8 @@ test.describe('tab shell', () => {
     expect(profiles).toBe(2);
   });
 
-  test('opened on index 3 it shows News with News marked', async ({ page, openApp }) => {
-    await openApp({ path: '/main/3', store: SIGNED_IN });
+  test('opened on the News tab it shows News with News marked', async ({ page, openApp }) => {
+    await openApp({ path: Routes.mainTab('News'), store: SIGNED_IN });
     const { shell } = screens(page);
     await expect(shell.tab('News')).toHaveAttribute('aria-selected', 'true');
     await expect(shell.shownTab).toHaveAttribute('data-tab', 'News');
@@ -195,8 +196,9 @@ test.describe('Android back guard', () => {
   });
 });
 
-test('a device in dark mode still gets the light theme with the red accent', async ({ page, openApp }) => {
-  await page.emulateMedia({ colorScheme: 'dark' });
+// the dark theme, which a device in dark mode gets, is checked in dark_theme.e2e.ts
+test('a device in light mode gets the light theme with the red accent', async ({ page, openApp }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
   await openApp({ path: '/main', store: SIGNED_IN });
   const { shell } = screens(page);
   await expect(shell.tab('Home')).toHaveAttribute('aria-selected', 'true');
@@ -212,8 +214,6 @@ test('a device in dark mode still gets the light theme with the red accent', asy
   const accent = await shell.selectedTab
     .locator('.qm-tab__label')
     .evaluate((label) => getComputedStyle(label).color);
-  const scheme = await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
   expect(accent).toBe('rgb(244, 67, 54)');
-  expect(scheme).toBe('light');
   expect(['#ffffff', '#fff', 'rgb(255, 255, 255)']).toContain(background);
 });

@@ -1,7 +1,8 @@
 // The vessel detail page: three requests at once, the header, the summary tiles, the favourite
 // star, and the one-week track.
 import type { Page } from '@playwright/test';
-import { formFields } from './account_support';
+import { Routes } from '../src/routes';
+import { CONNECTION_ERROR, formFields } from './account_support';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { screens, Toasts } from './pages';
 import {
@@ -152,6 +153,7 @@ test.describe('loading', () => {
       if (shows === 'placeholder') await expect(vesselDetail.placeholder).toBeVisible();
       if (shows === 'no map button') await expect(vesselDetail.tileValue('Speed')).toHaveText('11.6 knots');
       await expect(vesselDetail.findOnMapsButton).toHaveCount(0);
+      await expect(vesselDetail.sharePosition).toHaveCount(0);
       if (shows !== 'no map button') await expect(vesselDetail.oneWeekTracking).toHaveCount(0);
     });
   }
@@ -217,6 +219,32 @@ test.describe('favourite star', () => {
     await expect(vesselDetail.addFavorite).toBeVisible();
   });
 
+  const removals: [string, Answer, string[]][] = [
+    ['never answered is told as a lost connection after 30 s', { never: true }, [CONNECTION_ERROR]],
+    [
+      'refused by the service tells nothing',
+      { status: 500, json: { status: 500, message: 'Server error' } },
+      [],
+    ],
+  ];
+  for (const [name, answer, told] of removals) {
+    test(`a removal ${name}; the filled star stays`, async ({ page, openApp }) => {
+      // the page's own clock, so that the transport's 30 s pass at once
+      await page.clock.install();
+      const { vesselDetail, toasts, asked } = await openDetail(
+        page,
+        openApp,
+        detailAnswers({ isfavorit: { json: favorite(true) }, favorit: answer }),
+      );
+      await vesselDetail.removeFavorite.click();
+      await expect.poll(() => asked).toContain('vessel/favorit/ASN-101');
+      await page.clock.fastForward(30_500);
+      if (told.length > 0) await expect.poll(toasts.told).toEqual(told);
+      await toasts.expectExactly(told);
+      await expect(vesselDetail.removeFavorite).toBeVisible();
+    });
+  }
+
   test('a second tap while the first is out sends nothing more', async ({ page, openApp }) => {
     const { vesselDetail, toasts, asked } = await openDetail(
       page,
@@ -235,7 +263,7 @@ test.describe('favourite star', () => {
       page,
       openApp,
       (path, request) => (path === 'vessel/list/' ? { json: envelope(FLEET) } : answers(path, request)),
-      '/main/1',
+      Routes.mainTab('Vessel'),
     );
     await vessels.openVessel('MV Arus Samudra 1');
     await vesselDetail.addFavorite.click();
@@ -321,5 +349,61 @@ test.describe('map and tracks', () => {
     await customTracking.back();
     await expect(vesselDetail.tileValue('Speed')).toBeVisible();
     await expect(customTracking.inDom).toHaveCount(0);
+  });
+});
+
+test.describe('share position', () => {
+  const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+  test('copies the vessel, its position in degrees and minutes, its last report and a geo URI; a double tap copies once', async ({
+    page,
+    openApp,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { vesselDetail, toasts, asked } = await openDetail(page, openApp, detailAnswers());
+    await expect(vesselDetail.sharePosition).toBeVisible();
+    const box = await vesselDetail.sharePosition.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    const before = asked.length;
+    await vesselDetail.sharePosition.dblclick();
+    await toasts.expectExactly(['Position copied to the clipboard']);
+    expect(await readClipboard(page)).toBe(
+      'MV Arus Samudra 1, 6°05.5′ S 106°53.0′ E, last report 10 Mar 2021 16:45\ngeo:-6.0912,106.8834',
+    );
+    expect(asked).toHaveLength(before);
+  });
+
+  test('reached by keyboard; a name with markup and an unreadable report time are shared as plain text', async ({
+    page,
+    openApp,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const name = 'KM <b>Bahari</b> & "Satu"';
+    const { vesselDetail, toasts } = await openDetail(
+      page,
+      openApp,
+      detailAnswers({
+        detail: { json: detail(name) },
+        voyage: { json: voyage({ lat: '95', lng: '190', last_update: 'yesterday' }) },
+      }),
+    );
+    await vesselDetail.sharePosition.focus();
+    await page.keyboard.press('Enter');
+    await toasts.expectExactly(['Position copied to the clipboard']);
+    expect(await readClipboard(page)).toBe(`${name}, 90°00.0′ N 170°00.0′ W\ngeo:90,-170`);
+  });
+
+  test('a clipboard that refuses is told, and the page stays as it was', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'clipboard', {
+        value: {
+          writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+        },
+      });
+    });
+    const { vesselDetail, toasts } = await openDetail(page, openApp, detailAnswers());
+    await vesselDetail.sharePosition.click();
+    await toasts.expectExactly(['The position could not be copied.']);
+    await expect(vesselDetail.findOnMapsButton).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 // The Vessel tab: the fleet's cards, the keyword search and "Find On Maps".
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { screens, Toasts } from './pages';
 import {
@@ -28,7 +29,7 @@ async function openList(
   const toasts = await Toasts.record(page);
   const pushes = await recordPushes(page);
   const { asked, requests } = await stubVessels(page, answers);
-  await openApp({ path: '/main/1', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('Vessel'), store: SIGNED_IN });
   return { ...screens(page), asked, requests, toasts, pushes };
 }
 
@@ -219,6 +220,32 @@ test.describe('cards', () => {
     await expectMapOpenedOnce(pushes);
     expect(asked.filter((p) => p.startsWith('vessel/voyage?'))).toEqual(['vessel/voyage?id_node=ASN-102']);
     await toasts.expectExactly([]);
+  });
+
+  test('the toast of a vessel without a position lets a tap on the tab bar through', async ({
+    page,
+    openApp,
+  }) => {
+    const { vessels, shell, toasts } = await openList(page, openApp, (path) => {
+      if (path === 'vessel/list/') return listOf(FLEET);
+      if (path.startsWith('vessel/voyage?')) return { json: envelope(null) };
+      return undefined;
+    });
+    await vessels.findOnMaps('MV Arus Samudra 1');
+    await expect.poll(toasts.told).toEqual([ERROR_LOADING]);
+    const toast = await toasts.settledBox();
+    const tab = await shell.tab('Maps').boundingBox();
+    if (tab === null) throw new Error('no Maps tab');
+    // a point of the Maps tab that the toast lies over
+    const top = Math.max(toast.y, tab.y);
+    const bottom = Math.min(toast.y + toast.height, tab.y + tab.height);
+    expect(bottom).toBeGreaterThan(top);
+    const x = tab.x + tab.width / 2;
+    expect(x).toBeGreaterThan(toast.x);
+    expect(x).toBeLessThan(toast.x + toast.width);
+    await shell.tapTabThrough('Maps', { x, y: (top + bottom) / 2 });
+    await expect(shell.selectedTab).toHaveAccessibleName('Maps');
+    await expect(shell.shownTab).toHaveAttribute('data-tab', 'Maps');
   });
 
   const refusals: [string, Answer][] = [

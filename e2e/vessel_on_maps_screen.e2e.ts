@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
+import { colourAt, isRed, screenPixels } from './colours';
 import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, type VesselMapInputs } from './pages';
-import { colourAt, isRed, screenPixels } from './pixels';
 
 /** The shell on Home (nothing answered), from which the vessel map is pushed as its callers do. */
 async function openShell(
@@ -9,7 +10,7 @@ async function openShell(
   openApp: (o: { path: string; store: typeof SIGNED_IN }) => Promise<void>,
 ) {
   await stubService(page, () => undefined);
-  await openApp({ path: '/main/0', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('Home'), store: SIGNED_IN });
   const all = screens(page);
   await expect(all.shell.root).toBeVisible();
   return all;

@@ -1,6 +1,7 @@
 // Screenshots of every vessel screen and state in both modes, for a person to look at:
 // QM_SCREENSHOTS=1 npx playwright test vessel_screenshots. Written under test-results/screens/.
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { screens } from './pages';
 import {
@@ -38,7 +39,7 @@ test('vessel list states', async ({ page, openApp, mode }) => {
     return undefined;
   });
   const { vessels } = screens(page);
-  await openApp({ path: '/main/1', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('Vessel'), store: SIGNED_IN });
   await expect(vessels.placeholder.first()).toBeVisible();
   await shot(page, mode, 'vessel-list-loading');
   list = 'fleet';
@@ -58,6 +59,9 @@ test('vessel detail states', async ({ page, openApp, mode }) => {
   await openApp({ path: '/vessel/ASN-101', store: SIGNED_IN });
   await expect(vesselDetail.tileValue('Speed')).toBeVisible();
   await shot(page, mode, 'vessel-detail');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await vesselDetail.sharePosition.click();
+  await shot(page, mode, 'vessel-detail-position-copied');
   await vesselDetail.root.evaluate((el) => el.querySelector('ion-content')?.scrollToBottom());
   await shot(page, mode, 'vessel-detail-bottom');
 
@@ -103,4 +107,36 @@ test('favourite states', async ({ page, openApp, mode }) => {
   await openApp({ path: '/favorite-vessels', store: SIGNED_IN });
   await expect(favorites.emptyState).toBeVisible();
   await shot(page, mode, 'favorites-empty');
+});
+
+test('report age states', async ({ page, openApp, mode }) => {
+  test.setTimeout(120_000);
+  // 10 March 2021, 10:00 on the service's clock
+  await page.clock.install({ time: new Date('2021-03-10T03:00:00Z') });
+  let lastUpdate = '';
+  await stubVessels(page, (path, request) =>
+    detailAnswers({ voyage: { json: voyage({ last_update: lastUpdate }) } })(path, request),
+  );
+  const { vesselDetail, vesselOnMaps } = screens(page);
+  const states = [
+    ['reporting', '2021-03-10 08:06:00'],
+    ['late', '2021-03-10 05:00:00'],
+    ['silent', '2021-03-07 08:00:00'],
+    ['future', '2021-03-10 12:00:00'],
+  ] as const;
+  for (const [name, text] of states) {
+    lastUpdate = text;
+    await openApp({ path: `/vessel/${name}`, store: SIGNED_IN });
+    await expect(vesselDetail.reportAge.root).toBeVisible();
+    await shot(page, mode, `report-age-${name}`);
+    if (name === 'late') {
+      await vesselDetail.reportAge.tap();
+      await shot(page, mode, 'report-age-late-time');
+    }
+    await vesselDetail.findOnMapsButton.click();
+    await vesselOnMaps.map.drawn();
+    await expect(vesselOnMaps.reportChip.root).toBeVisible();
+    if (name === 'late') await vesselOnMaps.reportChip.tap();
+    await shot(page, mode, `report-age-chip-${name}`);
+  }
 });

@@ -66,7 +66,7 @@ export const NEWS: readonly NewsItem[] = [
     hasPicture: true,
     bodyHtml: `<p>The latest firmware for our satellite terminals reports the vessel's position <strong>every 15 minutes</strong> instead of every 30.</p>
 <p>The update is installed remotely; no visit on board is needed. Tracks drawn in the app are now smoother, and the one-week voyage figures (distance, speed and time at anchor) are more precise.</p>
-<p>If a terminal has not reported for more than an hour it is shown as <em>GPS Warning</em>; after a day without reports, as <em>GPS Error</em>.</p>`,
+<p>If a terminal has not reported for two hours it is shown as <em>GPS Warning</em>; after a day without reports, as <em>GPS Error</em>.</p>`,
   },
   {
     id: '5',
@@ -101,7 +101,7 @@ export const NEWS: readonly NewsItem[] = [
 <li>clean corrosion from the power terminals;</li>
 <li>make sure the terminal's breaker is labelled so it is not switched off by mistake;</li>
 <li>confirm the backup battery holds its charge;</li>
-<li>look at the vessel in the app: a <em>GPS Warning</em> means no report for more than an hour.</li>
+<li>look at the vessel in the app: a <em>GPS Warning</em> means no report for two hours or more.</li>
 </ul>`,
   },
   {
@@ -187,8 +187,8 @@ export const FAQ_HTML = `<h3>What does the app show?</h3>
 <p>Every <strong>15 minutes</strong>. The live map shows each vessel at its last report.</p>
 <h3>What do GPS Normal, GPS Warning and GPS Error mean?</h3>
 <ul>
-<li><strong>GPS Normal</strong>: the terminal reported within the last hour.</li>
-<li><strong>GPS Warning</strong>: no report for more than an hour.</li>
+<li><strong>GPS Normal</strong>: the terminal reported within the last two hours.</li>
+<li><strong>GPS Warning</strong>: no report for two hours or more.</li>
 <li><strong>GPS Error</strong>: no report for more than a day, or no report yet.</li>
 </ul>
 <h3>How are the voyage figures worked out?</h3>

@@ -6,7 +6,7 @@ export type VesselKind = 'container' | 'tanker' | 'bulk' | 'tug' | 'ferry' | 'ca
 /** How the vessel's satellite terminal behaves. */
 export type TerminalState =
   | { readonly kind: 'reporting' }
-  /** Stopped reporting this many hours before the current time. */
+  /** Stopped reporting this many hours (up to six more) before the current time, see SILENCE_HOLD_MS. */
   | { readonly kind: 'silent'; readonly hours: number }
   /** Installed but has not sent a position yet. */
   | { readonly kind: 'never' };

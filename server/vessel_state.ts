@@ -17,9 +17,22 @@ export const WEEK_MS = 7 * 24 * HOUR;
 
 export type GpsState = 'normal' | 'warning' | 'error';
 
-/** A report older than this makes the terminal a warning; older than a day, an error. */
-const WARNING_AFTER_MS = HOUR;
-const ERROR_AFTER_MS = 24 * HOUR;
+/** A report this old makes the terminal a warning; one older than a day, an error. */
+export const WARNING_AFTER_MS = 2 * HOUR;
+export const ERROR_AFTER_MS = 24 * HOUR;
+
+/**
+ * A silent terminal's last report is held for this long, so that its vessel stands still on the
+ * map and its age counts on; then it moves on by as much. Its age thus stays between its hours
+ * and its hours plus this, and a late vessel stays late however long the service runs.
+ */
+export const SILENCE_HOLD_MS = 6 * HOUR;
+
+/** The state of a terminal whose last report is `ageMs` old, or that never reported. */
+export function gpsStateOfAge(ageMs: number | undefined): GpsState {
+  if (ageMs === undefined || ageMs > ERROR_AFTER_MS) return 'error';
+  return ageMs >= WARNING_AFTER_MS ? 'warning' : 'normal';
+}
 
 export class FleetClock {
   private readonly schedules = new Map<string, { key: string; schedule: Schedule }>();
@@ -41,8 +54,12 @@ export class FleetClock {
     switch (v.terminal.kind) {
       case 'never':
         return undefined;
-      case 'silent':
-        return reportAtOrBefore(now - v.terminal.hours * HOUR, offset);
+      case 'silent': {
+        // each vessel's hold starts at its own moment, so they do not all move at once
+        const phase = v.plan.phase * SILENCE_HOLD_MS;
+        const held = Math.floor((now - v.terminal.hours * HOUR - phase) / SILENCE_HOLD_MS);
+        return reportAtOrBefore(held * SILENCE_HOLD_MS + phase, offset);
+      }
       case 'reporting':
         return reportAtOrBefore(now, offset);
     }
@@ -55,8 +72,7 @@ export class FleetClock {
 
   gpsState(v: Vessel, now: number): GpsState {
     const at = this.lastReportAt(v, now);
-    if (at === undefined || now - at > ERROR_AFTER_MS) return 'error';
-    return now - at > WARNING_AFTER_MS ? 'warning' : 'normal';
+    return gpsStateOfAge(at === undefined ? undefined : now - at);
   }
 
   /** Reports in [from, until) that the terminal had sent by `now`, oldest first. */

@@ -101,7 +101,7 @@ export function App() {
                   <WithRouteValue
                     parse={parseRoute.mainTab}
                     fallback={Routes.main}
-                    render={(index) => <Screens.main index={index} />}
+                    render={(tab) => <Screens.main tab={tab} />}
                   />
                 }
               />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateTimeToEnglishString } from './date_text';
+import { dateTimeToEnglishString, dateTimeToShortEnglishString } from './date_text';
+import { parseDateTime } from './model/date_time';
 
 describe('dateTimeToEnglishString', () => {
   it.each([
@@ -24,5 +25,20 @@ describe('dateTimeToEnglishString', () => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
     }
+  });
+});
+
+describe('dateTimeToShortEnglishString', () => {
+  it.each([
+    [new Date(2021, 2, 9, 10, 0), '9 Mar 2021 10:00'],
+    [new Date(2020, 11, 31, 23, 59), '31 Dec 2020 23:59'],
+    [new Date(2021, 0, 1, 0, 5, 59), '1 Jan 2021 00:05'],
+  ])('%s gives %s', (date, text) => {
+    expect(dateTimeToShortEnglishString(date)).toBe(text);
+  });
+
+  it('shows a service time without a zone at the wall time it names', () => {
+    const value = parseDateTime('2021-03-10 16:45:00');
+    expect(value && dateTimeToShortEnglishString(value)).toBe('10 Mar 2021 16:45');
   });
 });

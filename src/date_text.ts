@@ -30,3 +30,19 @@ export function dateTimeToEnglishString(value: DateTimeValue): string {
       : calendarFields(value);
   return `${day} ${MONTHS[month - 1]} ${year}`;
 }
+
+/** "9 Mar 2021 10:00": day, the month's first three letters, year, 24-hour time; no zone conversion. */
+export function dateTimeToShortEnglishString(value: DateTimeValue): string {
+  const { day, month, year, hour, minute } =
+    value instanceof Date
+      ? {
+          day: value.getDate(),
+          month: value.getMonth() + 1,
+          year: value.getFullYear(),
+          hour: value.getHours(),
+          minute: value.getMinutes(),
+        }
+      : calendarFields(value);
+  const time = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return `${day} ${MONTH_NAMES[month - 1]?.slice(0, 3)} ${year} ${time}`;
+}

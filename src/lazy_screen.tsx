@@ -6,6 +6,9 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<unknown>;
 }
 
+/** Every screen made by `lazyScreen`, in the order made. */
+const made: LazyScreen<never>[] = [];
+
 /**
  * A screen whose code loads on demand. Once preloaded it renders at once, with no empty frame;
  * until then it suspends for the fetch. A screen keeps the way it was first rendered, so that a
@@ -39,5 +42,41 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     );
   }
-  return Object.assign(Screen, { preload });
+  const screen = Object.assign(Screen, { preload });
+  made.push(screen);
+  return screen;
+}
+
+/**
+ * Runs `run` when the page is next idle, at the latest after `timeoutMs` (after `fallbackMs` where
+ * the platform has no idle callbacks); returns the cancel.
+ */
+function whenIdle(run: () => void, timeoutMs: number, fallbackMs: number): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: timeoutMs });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(run, fallbackMs);
+  return () => window.clearTimeout(timer);
+}
+
+/**
+ * Every screen that loads on demand, fetched once the shell is up, so that a tab switch or a push
+ * shows its page at once (a screen still loading is revealed only after a short delay of React's).
+ * One screen an idle moment: asked for all at once, setting up their fetches and modules made one
+ * long task that held up whatever the user was doing then, such as scrolling a list.
+ */
+export function preloadAllScreens(): () => void {
+  const waiting = [...made];
+  let cancel = () => {};
+  const next = () => {
+    void waiting
+      .shift()
+      ?.preload()
+      .catch(() => undefined);
+    if (waiting.length > 0) cancel = whenIdle(next, 2000, 50);
+  };
+  // after the shell's first page is up: fetched at once, they would compete with it
+  cancel = whenIdle(next, 2000, 1000);
+  return () => cancel();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRoute, Routes } from './routes';
+import { parseRoute, Routes, TAB_NAMES } from './routes';
 
 /**
  * The value part of a built address, as Ionic's outlet hands it over: still percent-encoded,
@@ -11,16 +11,19 @@ function keyIn(path: string): string {
 
 describe('routes', () => {
   it.each([
-    ['0', 0],
-    ['4', 4],
-    ['5', undefined],
-    ['-1', undefined],
-    ['1.0', undefined],
-    [' 1', undefined],
+    ['home', 'Home'],
+    ['more', 'More'],
+    ['Home', undefined],
+    ['4', undefined],
+    ['news ', undefined],
     ['', undefined],
     [undefined, undefined],
   ])('tab %j reads as %j', (value, tab) => {
     expect(parseRoute.mainTab(value)).toBe(tab);
+  });
+
+  it('every tab comes back by the name it was addressed with', () => {
+    for (const tab of TAB_NAMES) expect(parseRoute.mainTab(keyIn(Routes.mainTab(tab)))).toBe(tab);
   });
 
   it('a malformed escape opens nothing', () => {

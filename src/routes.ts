@@ -4,13 +4,9 @@ import type { VesselsTracking } from './model/model_vessel_tracking';
 import type { VesselVoyage } from './model/model_vessel_voyage';
 import { webPageUrl } from './widget/web_page_url';
 
-/** The tabs of the shell, by position. */
-export const TAB_COUNT = 5;
-export type TabIndex = 0 | 1 | 2 | 3 | 4;
-
-export function isTabIndex(value: number): value is TabIndex {
-  return Number.isInteger(value) && value >= 0 && value < TAB_COUNT;
-}
+/** The shell's tabs by name, in the tab bar's order; each is addressed by its name in lower case. */
+export const TAB_NAMES = ['Home', 'Vessel', 'Maps', 'News', 'More'] as const;
+export type TabName = (typeof TAB_NAMES)[number];
 
 /** What the one-vessel map is opened with; `trackPoints` chooses the track mode. */
 export interface VesselOnMapsInputs {
@@ -19,13 +15,14 @@ export interface VesselOnMapsInputs {
   readonly lng: number;
   readonly latHeading?: number | null;
   readonly lngHeading?: number | null;
+  /** Position mode: the voyage's time of the last report, as the service wrote it. */
+  readonly lastUpdate?: string | null;
   readonly trackPoints?: readonly VesselsTracking[];
 }
 
-/** What the date-range track page is opened with; the token is the one the detail page read. */
+/** What the date-range track page is opened with: the vessel and the voyage the detail page loaded. */
 export interface CustomTrackingInputs {
   readonly idNode: string;
-  readonly token: string;
   readonly data: VesselVoyage;
 }
 
@@ -36,7 +33,7 @@ export interface WebViewInputs {
 }
 
 /**
- * Inputs too large or too private for an address (a track, a token) stay in memory; the address
+ * Inputs too large for an address (a track, a voyage) stay in memory; the address
  * carries only a key to them. A page reloaded from its address finds nothing and is not shown.
  */
 class HandOff<T> {
@@ -74,8 +71,8 @@ export const Routes = {
   login: '/login',
   forgotPassword: '/forgot-password',
   main: '/main',
-  /** The shell opened on a given tab (the Home dashboard's news section uses index 3). */
-  mainTab: (index: TabIndex) => `/main/${index}`,
+  /** The shell opened on a given tab (the Home dashboard's news section opens News). */
+  mainTab: (tab: TabName) => `/main/${tab.toLowerCase()}`,
   faq: '/faq',
   help: '/help',
   vesselDetail: (idNode: string) => `/vessel/${encodeURIComponent(idNode)}`,
@@ -120,10 +117,8 @@ function identifier(value: string | undefined): string | undefined {
 
 /** Each route's parameter as its screen's input, or undefined when it cannot be one. */
 export const parseRoute = {
-  mainTab(value: string | undefined): TabIndex | undefined {
-    if (value === undefined || !/^\d$/.test(value)) return undefined;
-    const index = Number(value);
-    return isTabIndex(index) ? index : undefined;
+  mainTab(value: string | undefined): TabName | undefined {
+    return TAB_NAMES.find((tab) => tab.toLowerCase() === value);
   },
   vesselDetail(value: string | undefined): string | undefined {
     return identifier(value);

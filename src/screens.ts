@@ -1,5 +1,7 @@
-// Every screen but the splash, each its own chunk that loads on demand (see lazy_screen.tsx).
+// Every screen of the navigation stack but the splash, each its own chunk that loads on demand
+// (see lazy_screen.tsx); the tabs' pages are in tab_screens.ts.
 import { lazyScreen } from './lazy_screen';
+import { TabScreens } from './tab_screens';
 
 export const Screens = {
   onboarding: lazyScreen(() => import('./screen/on_boarding_screen').then((m) => m.OnBoardingScreen)),
@@ -24,12 +26,6 @@ export const Screens = {
   favoriteVessels: lazyScreen(() =>
     import('./screen/vessel/favorite_vessel_screen').then((m) => m.FavoriteVesselScreen),
   ),
-  // the tabs' pages
-  home: lazyScreen(() => import('./screen/home_screen').then((m) => m.HomeScreen)),
-  vessels: lazyScreen(() => import('./screen/vessel/vessel_screen').then((m) => m.VesselScreen)),
-  maps: lazyScreen(() => import('./screen/maps_screen').then((m) => m.MapsScreen)),
-  news: lazyScreen(() => import('./screen/news/news_screen').then((m) => m.NewsScreen)),
-  more: lazyScreen(() => import('./screen/user/more_screen').then((m) => m.MoreScreen)),
 } as const;
 
 /**
@@ -37,41 +33,7 @@ export const Screens = {
  * delay that first picture and nothing waits when its time is up.
  */
 export function preloadFirstScreens(): void {
-  for (const screen of [Screens.onboarding, Screens.login, Screens.main, Screens.home]) {
+  for (const screen of [Screens.onboarding, Screens.login, Screens.main, TabScreens.home]) {
     void screen.preload().catch(() => undefined);
   }
-}
-
-/**
- * Runs `run` when the page is next idle, at the latest after `timeoutMs` (after `fallbackMs` where
- * the platform has no idle callbacks); returns the cancel.
- */
-function whenIdle(run: () => void, timeoutMs: number, fallbackMs: number): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: timeoutMs });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(run, fallbackMs);
-  return () => window.clearTimeout(timer);
-}
-
-/**
- * Every other screen, fetched once the shell is up, so that a tab switch or a push shows its
- * page at once (a screen still loading is revealed only after a short delay of React's). One
- * screen an idle moment: asked for all at once, setting up their fetches and modules made one
- * long task that held up whatever the user was doing then, such as scrolling a list.
- */
-export function preloadAllScreens(): () => void {
-  const waiting = Object.values(Screens);
-  let cancel = () => {};
-  const next = () => {
-    void waiting
-      .shift()
-      ?.preload()
-      .catch(() => undefined);
-    if (waiting.length > 0) cancel = whenIdle(next, 2000, 50);
-  };
-  // after the shell's first page is up: fetched at once, they would compete with it
-  cancel = whenIdle(next, 2000, 1000);
-  return () => cancel();
 }

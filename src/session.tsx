@@ -1,11 +1,12 @@
+// The session: the opened preference store, and what the app reads and writes of its token.
+// Requests get it bound into their services (`useSessionApi` in services.tsx), never as text.
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { openPreferences, type PreferenceStore } from './preferences';
+import type { LoginData } from './model/model_login';
+import { openPreferences, type PreferenceStore, PrefKey } from './preferences';
 
 export interface Session {
   /** The opened preference store; undefined until it has been delivered. */
   readonly store: PreferenceStore | undefined;
-  /** The stored token as of now (a missing entry, or a store not yet open, gives empty text). */
-  readonly token: string;
 }
 
 const StoreContext = createContext<PreferenceStore | undefined>(undefined);
@@ -29,8 +30,26 @@ export function SessionProvider({ store, children }: { store?: PreferenceStore; 
   return <StoreContext.Provider value={opened}>{children}</StoreContext.Provider>;
 }
 
-/** The opened store and the token it holds; redrawn once when the store arrives. */
+/** The opened store; redrawn once when it arrives. */
 export function useSession(): Session {
-  const store = useContext(StoreContext);
-  return { store, token: store?.token ?? '' };
+  return { store: useContext(StoreContext) };
+}
+
+/** A token is stored and not empty: the splash goes straight to the shell. */
+export function hasSession(store: PreferenceStore | undefined): boolean {
+  return store !== undefined && store.token !== '';
+}
+
+/** A token entry exists at all, even an empty one: the onboarding's test. */
+export function hasSessionEntry(store: PreferenceStore): boolean {
+  return store.has(PrefKey.token);
+}
+
+/** Keeps a successful sign-in: the e-mail as typed, then the answer's token and user, in this order. */
+export function keepSignIn(store: PreferenceStore, email: string, signIn: LoginData): void {
+  store.setString(PrefKey.email, email);
+  store.setString(PrefKey.token, signIn.token);
+  store.setString(PrefKey.userId, signIn.userData.idUser);
+  store.setString(PrefKey.pelangganId, signIn.userData.idPelanggan);
+  store.setString(PrefKey.deviceId, signIn.userData.deviceId);
 }

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { VesselsTracking } from './model/model_vessel_tracking';
-import { createPoints, FormatException, parseDouble } from './track_points';
+import { createPoints, FormatException, parseDouble, placedPoint } from './track_points';
 
 const track = (...points: { lat: string | null; lng: string | null }[]) =>
   points.map((point) => VesselsTracking.fromJson(point));
@@ -23,9 +24,31 @@ describe('parseDouble', () => {
     expect(parseDouble('NaN')).toBeNaN();
   });
 
-  it.each(['', ' ', '0x1f', '1,5', '12abc', '1e', '--1', 'nan', '١٢'])('refuses %j', (text) => {
-    expect(() => parseDouble(text)).toThrow(FormatException);
+  it('reads every plain decimal text as exactly the number Number() gives', () => {
+    const plain = fc
+      .tuple(
+        fc.constantFrom('', '-', '+'),
+        fc.stringMatching(/^\d{0,18}$/),
+        fc.option(fc.stringMatching(/^\d{0,18}$/), { nil: undefined }),
+      )
+      .filter(([, whole, fraction]) => whole !== '' || (fraction ?? '') !== '')
+      .map(([sign, whole, fraction]) =>
+        fraction === undefined ? sign + whole : `${sign}${whole}.${fraction}`,
+      );
+    fc.assert(
+      fc.property(plain, (text) => {
+        expect(Object.is(parseDouble(text), Number(text))).toBe(true);
+      }),
+      { numRuns: 5000 },
+    );
   });
+
+  it.each(['', ' ', '.', '-', '+.', '1.2.3', '0x1f', '1,5', '12abc', '1e', '--1', 'nan', '١٢'])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseDouble(text)).toThrow(FormatException);
+    },
+  );
 });
 
 describe('createPoints', () => {
@@ -66,5 +89,28 @@ describe('createPoints', () => {
     }
     expect(error).toBeInstanceOf(FormatException);
     expect(error).toMatchObject({ message: 'Invalid double', source });
+  });
+});
+
+describe('placedPoint', () => {
+  it.each([
+    [
+      { lat: '-6.1', lng: '106.8' },
+      { latitude: -6.1, longitude: 106.8 },
+    ],
+    [
+      { lat: '95', lng: '190' },
+      { latitude: 90, longitude: -170 },
+    ],
+    [
+      { lat: ' 1e1 ', lng: '-0' },
+      { latitude: 10, longitude: -0 },
+    ],
+    [{ lat: null, lng: '1' }, undefined],
+    [{ lat: '1', lng: 'n/a' }, undefined],
+    [{ lat: 'NaN', lng: '1' }, undefined],
+    [{ lat: '1', lng: '-Infinity' }, undefined],
+  ])('places %j at %j', (point, placed) => {
+    expect(placedPoint(point)).toEqual(placed);
   });
 });

@@ -21,23 +21,66 @@ export class FormatException extends Error {
 // An optional sign, digits with an optional fraction, an optional exponent; or NaN, Infinity.
 const DECIMAL = /^(?:[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|[+-]?Infinity)$/;
 
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, i) => 10 ** i);
+
+/**
+ * The service's usual coordinate text, "[+-]digits[.digits]" with at most 15 digits, read
+ * without the general conversion, which costs most of a 100,000-point track's reading. Both the
+ * digits as a whole number and the power of ten are exact doubles, so their one division is
+ * correctly rounded: the same number that Number() gives. Undefined for any other text.
+ */
+export function plainDecimal(text: string): number | undefined {
+  const length = text.length;
+  let i = 0;
+  const first = text.charCodeAt(0);
+  const negative = first === 45;
+  if (negative || first === 43) i = 1;
+  let digits = 0;
+  let scale = 0;
+  let point = false;
+  let mantissa = 0;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 46 && !point) {
+      point = true;
+      continue;
+    }
+    if (c < 48 || c > 57) return undefined;
+    mantissa = mantissa * 10 + (c - 48);
+    digits += 1;
+    if (point) scale += 1;
+  }
+  if (digits === 0 || digits > 15) return undefined;
+  const value = mantissa / (POWERS_OF_TEN[scale] ?? 1);
+  return negative ? -value : value;
+}
+
 /**
  * The standard decimal parser: white space around the number is allowed, anything else fails
  * with "Invalid double". Number() alone would take "" as 0 and read hexadecimal.
  */
 export function parseDouble(text: string | null | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (!DECIMAL.test(trimmed)) throw new FormatException('Invalid double', text ?? '');
-  return Number(trimmed);
+  const value = tryParseDouble(text);
+  if (value === undefined) throw new FormatException('Invalid double', text ?? '');
+  return value;
 }
 
 /** The same as parseDouble, or undefined where it would fail. */
 export function tryParseDouble(text: string | null | undefined): number | undefined {
-  try {
-    return parseDouble(text);
-  } catch {
-    return undefined;
-  }
+  if (text === null || text === undefined) return undefined;
+  const plain = plainDecimal(text);
+  if (plain !== undefined) return plain;
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/**
+ * A coordinate written back as a plain decimal text: rounded to `places`, never with an exponent
+ * (which GPX and geo: URIs do not take), without trailing zeros, and 0 rather than −0.
+ */
+export function decimalText(value: number, places: number): string {
+  const text = value.toFixed(places).replace(/0+$/, '').replace(/\.$/, '');
+  return text === '-0' ? '0' : text;
 }
 
 export function mapPoint(latitude: number, longitude: number): MapPoint {
@@ -59,4 +102,19 @@ export function createPoints(track: readonly VesselsTracking[]): MapPoint[] {
     points.push(mapPoint(latitude, longitude));
   }
   return points;
+}
+
+/** A track point's position as the service sends it: two decimal-degree texts, either may be missing. */
+export type TrackPointTexts = Pick<VesselsTracking, 'lat' | 'lng'>;
+
+/**
+ * Where the map places a track point: both texts finite decimal numbers, then normalised as the
+ * map does. Undefined for a point that cannot be placed (a missing text, "n/a", "NaN", "Infinity").
+ */
+export function placedPoint(point: TrackPointTexts): MapPoint | undefined {
+  const latitude = tryParseDouble(point.lat);
+  const longitude = tryParseDouble(point.lng);
+  if (latitude === undefined || longitude === undefined) return undefined;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return mapPoint(latitude, longitude);
 }

@@ -3,6 +3,8 @@
 import { useCallback, useRef } from 'react';
 import { debugLog } from './debug_log';
 import { onTransportToast } from './network/api_connect';
+import type { Answer } from './network/service_call';
+import { type SessionApi, useSessionApi } from './services';
 import { withLoading } from './widget/loading_dialog';
 import { showToast } from './widget/toast';
 
@@ -16,41 +18,49 @@ export function closeKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export type Sent<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+/** How a send ended: its answer, or `failed` when it got none it could use (a toast has said so). */
+export type Sent<T> = Answer<T> | { readonly state: 'failed' };
+
+const FAILED = { state: 'failed' } as const;
 
 function failureName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
 /**
- * A screen's send. It closes the keyboard, covers the screen with the loading dialog until the
- * request has ended, and closes it before the caller acts. A request that ends without a decoded
- * answer (no connection, time-out, a body that is not JSON) gives `{ ok: false }` after exactly
- * one toast: the transport's, when it showed one for this failure, else ERROR_LOADING. A send
- * asked for while another is running gives `{ ok: false }` at once, with nothing sent or shown.
+ * A screen's send, made with the services bound to the session's token. It closes the keyboard,
+ * covers the screen with the loading dialog until the request has ended, and closes it before the
+ * caller acts on the answer. A request that ends without a decoded answer (no connection,
+ * time-out, a body that is not JSON) gives `failed` after exactly one toast: the transport's, when
+ * it showed one for this failure, else ERROR_LOADING. A send asked for while another is running
+ * gives `failed` at once, with nothing sent or shown.
  */
 export function useAction() {
+  const { apiNow } = useSessionApi();
   // The loading dialog takes a moment to cover the screen; a second tap in that moment must not
   // send the request again (and tell its outcome twice).
   const busy = useRef(false);
-  return useCallback(async <T>(name: string, action: () => Promise<T>): Promise<Sent<T>> => {
-    if (busy.current) return { ok: false };
-    busy.current = true;
-    let transportToasted = false;
-    const release = onTransportToast(() => {
-      transportToasted = true;
-    });
-    try {
-      closeKeyboard();
-      const outcome = await withLoading(action);
-      if (outcome.ok) return { ok: true, value: outcome.value };
-      // the error's name only: its message or cause may quote the service's body
-      debugLog(name, 'ended without an answer:', failureName(outcome.error));
-      if (!transportToasted) showToast(ERROR_LOADING);
-      return { ok: false };
-    } finally {
-      release();
-      busy.current = false;
-    }
-  }, []);
+  return useCallback(
+    async <T>(name: string, action: (api: SessionApi) => Promise<Answer<T>>): Promise<Sent<T>> => {
+      if (busy.current) return FAILED;
+      busy.current = true;
+      let transportToasted = false;
+      const release = onTransportToast(() => {
+        transportToasted = true;
+      });
+      try {
+        closeKeyboard();
+        const outcome = await withLoading(async () => action(await apiNow()));
+        if (outcome.ok) return outcome.value;
+        // the error's name only: its message or cause may quote the service's body
+        debugLog(name, 'ended without an answer:', failureName(outcome.error));
+        if (!transportToasted) showToast(ERROR_LOADING);
+        return FAILED;
+      } finally {
+        release();
+        busy.current = false;
+      }
+    },
+    [apiNow],
+  );
 }

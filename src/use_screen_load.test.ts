@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { type ErrorModel, errorModelFromJson } from './model/model_error';
+import { errorModelFromJson } from './model/model_error';
+import type { Answer } from './network/service_call';
 import { drawResult, type LoadResult, request } from './use_screen_load';
 
-/** A call whose answer the test gives when it wants, and a log of the tokens it was sent with. */
+/**
+ * A call whose answer the test gives when it wants, and a log of what it was sent with: here a
+ * token in place of the services bound to one.
+ */
 function controlled<T>() {
-  const sent: { token: string; answer: (value: T | ErrorModel) => void; fail: (e: unknown) => void }[] = [];
+  const sent: { token: string; answer: (value: Answer<T>) => void; fail: (e: unknown) => void }[] = [];
   const starter = (token: string) =>
-    new Promise<T | ErrorModel>((answer, fail) => {
+    new Promise<Answer<T>>((answer, fail) => {
       sent.push({ token, answer, fail });
     });
   return { sent, starter };
 }
+
+const loaded = <T>(value: T): Answer<T> => ({ state: 'loaded', value });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -34,7 +40,7 @@ describe('a screen request', () => {
     one.open('tok-2', () => redraws++);
     expect(call.sent.map((s) => s.token)).toEqual(['tok-1']);
     expect(stateOf(one.result)).toBe('waiting');
-    call.sent[0]?.answer('record');
+    call.sent[0]?.answer(loaded('record'));
     await settle();
     expect(stateOf(one.result)).toBe('loaded "record"');
     expect(redraws).toBe(2);
@@ -44,7 +50,10 @@ describe('a screen request', () => {
     const call = controlled<string>();
     const one = request(call.starter);
     one.open('t', () => undefined);
-    call.sent[0]?.answer(errorModelFromJson('{"status":401,"message":"Token expired"}'));
+    call.sent[0]?.answer({
+      state: 'refused',
+      error: errorModelFromJson('{"status":401,"message":"Token expired"}'),
+    });
     await settle();
     expect(stateOf(one.result)).toBe('refused 401');
     one.run();
@@ -58,8 +67,8 @@ describe('a screen request', () => {
     const one = request(call.starter);
     one.open('t', () => undefined);
     one.run();
-    call.sent[1]?.answer('newer');
-    call.sent[0]?.answer('older');
+    call.sent[1]?.answer(loaded('newer'));
+    call.sent[0]?.answer(loaded('older'));
     await settle();
     expect(stateOf(one.result)).toBe('loaded "newer"');
   });
@@ -81,7 +90,7 @@ describe('a screen request', () => {
     let redraws = 0;
     one.open('t', () => redraws++);
     one.close();
-    call.sent[0]?.answer('late');
+    call.sent[0]?.answer(loaded('late'));
     one.run();
     await settle();
     expect(call.sent).toHaveLength(1);
@@ -90,7 +99,7 @@ describe('a screen request', () => {
   });
 
   it('a call that throws before it returns a promise fails the request instead of the screen', async () => {
-    const one = request<string>(() => {
+    const one = request<string, string>(() => {
       throw new RangeError('bad id');
     });
     one.open('t', () => undefined);

@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useState } from 'react';
-import { type ErrorModel, isErrorModel } from './model/model_error';
-import { useSession } from './session';
+import type { ErrorModel } from './model/model_error';
+import type { Answer } from './network/service_call';
+import { type SessionApi, useSessionApi } from './services';
 
-/** The state of one request a screen draws from. */
+/** The state of one request a screen draws from: before and while it runs, or how it ended. */
 export type LoadResult<T> =
   | { readonly state: 'idle' }
   | { readonly state: 'waiting' }
   | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'refused'; readonly error: ErrorModel }
-  | { readonly state: 'loaded'; readonly value: T };
+  | Answer<T>;
 
 /** One drawing per state; leaving one out is a compile error. */
 export interface LoadDrawing<T, R> {
@@ -17,7 +17,7 @@ export interface LoadDrawing<T, R> {
   waiting: () => R;
   /** No answer, a time-out, or a body that did not decode. */
   failed: (error: unknown) => R;
-  /** The service answered with its error record. */
+  /** The service refused: its error record, or a record whose envelope does not say 200. */
   refused: (error: ErrorModel) => R;
   loaded: (value: T) => R;
 }
@@ -37,16 +37,35 @@ export function drawResult<T, R>(result: LoadResult<T>, draw: LoadDrawing<T, R>)
   }
 }
 
-/** A service call made with the token the screen read. */
-export type Starter<T> = (token: string) => Promise<T | ErrorModel>;
+/**
+ * For the screens that draw one placeholder whatever keeps the record away: not started (unless
+ * `idle` draws something else), waiting, failed and refused.
+ */
+export function drawLoaded<T, R>(
+  result: LoadResult<T>,
+  placeholder: () => R,
+  loaded: (value: T) => R,
+  idle: () => R = placeholder,
+): R {
+  return drawResult(result, {
+    idle,
+    waiting: placeholder,
+    failed: placeholder,
+    refused: placeholder,
+    loaded,
+  });
+}
+
+/** A service call made with what the screen's requests are sent with: the session's services. */
+export type Starter<T, C = SessionApi> = (api: C) => Promise<Answer<T>>;
 
 const IDLE = { state: 'idle' } as const;
 const WAITING = { state: 'waiting' } as const;
 
 /** What `useScreenLoad` does with each of a screen's requests, whatever its record. */
-export interface Loadable {
-  /** Starts the request once, with the token read when the store arrived. */
-  open(token: string, redraw: () => void): void;
+export interface Loadable<C = SessionApi> {
+  /** Starts the request once, with the services bound when the store arrived. */
+  open(api: C, redraw: () => void): void;
   /** The screen has gone: answers from now on are dropped and nothing more is sent. */
   close(): void;
 }
@@ -55,15 +74,15 @@ export interface Loadable {
  * One named request of a screen. It starts once when the screen's store arrives; `run` starts it
  * again (with its own call or another), and only the latest run's answer is kept.
  */
-export class ScreenRequest<T> implements Loadable {
+export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
   #result: LoadResult<T> = IDLE;
   #generation = 0;
-  #token: string | undefined;
-  #queued: Starter<T> | undefined;
+  #api: C | undefined;
+  #queued: Starter<T, C> | undefined;
   #redraw: (() => void) | undefined;
-  readonly #starter: Starter<T>;
+  readonly #starter: Starter<T, C>;
 
-  constructor(starter: Starter<T>) {
+  constructor(starter: Starter<T, C>) {
     this.#starter = starter;
   }
 
@@ -71,34 +90,29 @@ export class ScreenRequest<T> implements Loadable {
     return this.#result;
   }
 
-  /** The token the requests went out with; undefined until the store has arrived. */
-  get token(): string | undefined {
-    return this.#token;
-  }
-
   /**
    * Starts `starter` (by default the request's own) in place of any run still out. Before the
    * store has arrived it is kept and sent then instead of the first load; after the screen has
    * gone it does nothing.
    */
-  run(starter: Starter<T> = this.#starter): void {
-    if (this.#token === undefined) {
+  run(starter: Starter<T, C> = this.#starter): void {
+    if (this.#api === undefined) {
       this.#queued = starter;
       return;
     }
     if (this.#redraw === undefined) return;
     const mine = ++this.#generation;
-    const token = this.#token;
+    const api = this.#api;
     this.#set(WAITING);
-    let sent: Promise<T | ErrorModel>;
+    let sent: Promise<Answer<T>>;
     try {
-      sent = starter(token);
+      sent = starter(api);
     } catch (error) {
       sent = Promise.reject(error);
     }
     sent.then(
-      (value) => {
-        if (mine === this.#generation) this.#set(this.#settled(value));
+      (answer) => {
+        if (mine === this.#generation) this.#set(answer);
       },
       (error: unknown) => {
         if (mine === this.#generation) this.#set({ state: 'failed', error });
@@ -106,10 +120,10 @@ export class ScreenRequest<T> implements Loadable {
     );
   }
 
-  open(token: string, redraw: () => void): void {
+  open(api: C, redraw: () => void): void {
     this.#redraw = redraw;
-    if (this.#token !== undefined) return;
-    this.#token = token;
+    if (this.#api !== undefined) return;
+    this.#api = api;
     const first = this.#queued ?? this.#starter;
     this.#queued = undefined;
     this.run(first);
@@ -121,39 +135,34 @@ export class ScreenRequest<T> implements Loadable {
     this.#generation++;
   }
 
-  #settled(value: T | ErrorModel): LoadResult<T> {
-    return isErrorModel(value) ? { state: 'refused', error: value } : { state: 'loaded', value };
-  }
-
   #set(next: LoadResult<T>): void {
     this.#result = next;
     this.#redraw?.();
   }
 }
 
-/** A named request for `useScreenLoad`: `{ detail: request((token) => vessel.getVesselDetail(token, id)) }`. */
-export function request<T>(starter: Starter<T>): ScreenRequest<T> {
+/** A named request for `useScreenLoad`: `{ detail: request((api) => api.vessel.getVesselDetail(id)) }`. */
+export function request<T, C = SessionApi>(starter: Starter<T, C>): ScreenRequest<T, C> {
   return new ScreenRequest(starter);
 }
 
 /**
  * The data-screen load: `make` names the screen's requests once; when the session's store has
- * arrived each starts with its token, in the order named, and the screen redraws whenever one of
- * them settles. Redraws never resend; a screen that goes before its store arrives sends nothing,
- * and answers that come after it has gone are dropped.
+ * arrived each starts with the services bound to its token, in the order named, and the screen
+ * redraws whenever one of them settles. Redraws never resend; a screen that goes before its store
+ * arrives sends nothing, and answers that come after it has gone are dropped.
  */
 export function useScreenLoad<const S extends Record<string, Loadable>>(make: () => S): S {
   const [requests] = useState(make);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const { store } = useSession();
+  const { api } = useSessionApi();
   useEffect(() => {
-    if (store === undefined) return;
-    const token = store.token;
+    if (api === undefined) return;
     const all = Object.values(requests);
-    for (const one of all) one.open(token, redraw);
+    for (const one of all) one.open(api, redraw);
     return () => {
       for (const one of all) one.close();
     };
-  }, [store, requests]);
+  }, [api, requests]);
   return requests;
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { LiveMap } from './live_map';
+import { ReportAge } from './report_age';
 import { Screen } from './screen';
 
 /** What the one-vessel map is opened with (as its callers push it). */
@@ -9,6 +10,7 @@ export interface VesselMapInputs {
   lng: number;
   latHeading?: number | null;
   lngHeading?: number | null;
+  lastUpdate?: string | null;
   trackPoints?: { lat: string | null; lng: string | null }[];
 }
 
@@ -19,12 +21,15 @@ export class VesselOnMapsScreen extends Screen {
   /** The map's canvas, a named region. */
   readonly mapRegion: Locator;
   readonly map: LiveMap;
+  /** Position mode: the age of the last report, on a chip over the map. */
+  readonly reportChip: ReportAge;
 
   constructor(page: Page) {
     super(page, 'vessel-on-maps-screen');
     this.title = this.root.locator('ion-title');
     this.mapRegion = this.root.getByRole('region', { name: /map/i });
     this.map = new LiveMap(page);
+    this.reportChip = new ReportAge(page, this.root);
   }
 
   /**

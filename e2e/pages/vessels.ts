@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { ReportAge } from './report_age';
 import { Screen } from './screen';
 import { Shell } from './shell';
 
@@ -98,11 +99,15 @@ export class VesselDetailScreen extends Screen {
   /** The grey area with the empty-vessel picture that stands in for a picture that failed. */
   readonly failedPicture: Locator;
   readonly name: Locator;
+  /** The age of the last report, under the name. */
+  readonly reportAge: ReportAge;
   /** The star, whichever it shows; named for what a tap does. */
   readonly star: Locator;
   readonly addFavorite: Locator;
   readonly removeFavorite: Locator;
   readonly findOnMapsButton: Locator;
+  /** Shares the last position: the share sheet on a phone, the clipboard in a browser. */
+  readonly sharePosition: Locator;
   readonly noVesselData: Locator;
   readonly noData: Locator;
   readonly oneWeekTracking: Locator;
@@ -114,10 +119,12 @@ export class VesselDetailScreen extends Screen {
     this.picture = this.root.locator('.qm-detail__picture img');
     this.failedPicture = this.root.locator('.qm-detail__picture--failed');
     this.name = this.root.locator('.qm-detail__name');
+    this.reportAge = new ReportAge(page, this.root);
     this.star = this.root.getByRole('button', { name: /^(Add to|Remove from) favorites$/ });
     this.addFavorite = this.button('Add to favorites');
     this.removeFavorite = this.button('Remove from favorites');
     this.findOnMapsButton = this.button('Find On Maps');
+    this.sharePosition = this.button('Share position');
     this.noVesselData = this.root.getByText('No Vessel Data Available', { exact: true });
     this.noData = this.root.getByText('No data', { exact: true });
     this.oneWeekTracking = this.button('One Week Tracking');

@@ -3,8 +3,11 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
+import { colorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
-import { embeddedStyle, mercatorOnly } from './basemap';
+
+import { embeddedStyle, followColorScheme, mercatorOnly } from './basemap';
+
 import { fromMapLibreZoom, mapPoint, toMapLibreZoom } from './geo';
 import { drawnMarker, type HeldMarkers, holdMarkers, NO_MARKERS } from './held_markers';
 import { holdLine, LineLayer } from './line_layer';
@@ -47,9 +50,10 @@ function probe(handle: MapHandle): () => void {
 export function createMapEngine(container: HTMLElement, options: EngineOptions): MapEngine {
   const { camera } = options;
   const target = mapPoint(camera.target.lat, camera.target.lng);
+  const scheme = colorScheme();
   const map = new MapLibreMap({
     container,
-    style: options.styleUrl ?? embeddedStyle(),
+    style: options.styleUrl ?? embeddedStyle(scheme),
     // the map's own layers draw on the Mercator square; a style's globe is refused
     transformStyle: (_previous, next) => mercatorOnly(next),
     center: [target.lng, target.lat],
@@ -64,6 +68,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   });
   map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
   map.on('error', (event) => debugLog('map:', event.error?.message ?? event));
+  // a style of the setting's draws its own colours; the embedded one follows the phone's theme
+  const unfollowScheme = options.styleUrl === undefined ? followColorScheme(map, scheme) : () => {};
 
   let ready = false;
   let removed = false;
@@ -255,6 +261,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       if (removed) return;
       removed = true;
       unprobe();
+      unfollowScheme();
       resizeObserver.disconnect();
       // Also gives up the WebGL context at once, rather than when it is collected.
       map.remove();

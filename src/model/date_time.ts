@@ -60,12 +60,21 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
+/** A date-time text's calendar fields as written, and its zone's offset from UTC when it names one. */
+export interface DateTimeText
+  extends Pick<CalendarFields, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'> {
+  /** 0 to 999,999: the fraction of the second in microseconds; finer digits are dropped. */
+  readonly micros: number;
+  /** Minutes east of UTC for a text with "Z" or an offset; undefined for a wall time without one. */
+  readonly offsetMinutes: number | undefined;
+}
+
 /**
- * Reads a publication time. Gives null when the text is not of the form above or names a
- * calendar value that does not exist (month 13, 30 February, hour 24): such a text is refused
- * rather than rolled over into another day.
+ * Reads the text form above. Gives null when the text is not of that form or names a calendar
+ * value that does not exist (month 13, 30 February, hour 24): such a text is refused rather than
+ * rolled over into another day.
  */
-export function parseDateTime(text: string): DateTime | null {
+export function readDateTimeText(text: string): DateTimeText | null {
   const m = GRAMMAR.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);
@@ -74,31 +83,48 @@ export function parseDateTime(text: string): DateTime | null {
   const hour = Number(m[4] ?? 0);
   const minute = Number(m[5] ?? 0);
   const second = Number(m[6] ?? 0);
-  // the first six digits of the fraction, in microseconds; finer digits are dropped
   const micros = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, '0'));
-  const zoned = m[8] !== undefined || m[9] !== undefined;
   const offsetHours = Number(m[10] ?? 0);
-  const offsetMinutes = Number(m[11] ?? 0);
+  const offsetMins = Number(m[11] ?? 0);
 
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) return null;
+  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMins > 59) return null;
 
-  const ms = Math.floor(micros / 1000);
+  const zoned = m[8] !== undefined || m[9] !== undefined;
+  const offset = (offsetHours * 60 + offsetMins) * (m[9] === '-' ? -1 : 1);
+  return { year, month, day, hour, minute, second, micros, offsetMinutes: zoned ? offset : undefined };
+}
+
+/** The instant of the fields read on the wall clock `offsetMinutes` east of UTC; NaN outside the JS Date range. */
+export function epochAtOffset(fields: DateTimeText, offsetMinutes: number): number {
   const d = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, keeps years 0 to 99 as they are
+  d.setUTCFullYear(fields.year, fields.month - 1, fields.day);
+  d.setUTCHours(fields.hour, fields.minute, fields.second, Math.floor(fields.micros / 1000));
+  const epochMs = d.getTime() - offsetMinutes * 60_000;
+  return Number.isFinite(epochMs) && Math.abs(epochMs) <= MAX_EPOCH_MS ? epochMs : Number.NaN;
+}
+
+/** Reads a publication time (see readDateTimeText); a text without a zone is a local time. */
+export function parseDateTime(text: string): DateTime | null {
+  const fields = readDateTimeText(text);
+  if (fields === null) return null;
   let epochMs: number;
-  if (zoned) {
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute, second, ms);
-    const offsetMs = (offsetHours * 60 + offsetMinutes) * 60_000;
-    epochMs = d.getTime() - (m[9] === '-' ? -offsetMs : offsetMs);
+  if (fields.offsetMinutes !== undefined) {
+    epochMs = epochAtOffset(fields, fields.offsetMinutes);
   } else {
+    const d = new Date(0);
     // setFullYear, unlike the Date constructor, keeps years 0 to 99 as they are
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, ms);
+    d.setFullYear(fields.year, fields.month - 1, fields.day);
+    d.setHours(fields.hour, fields.minute, fields.second, Math.floor(fields.micros / 1000));
     epochMs = d.getTime();
   }
   if (!Number.isFinite(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS) return null;
-  return Object.freeze({ epochMs, microsecond: micros % 1000, isUtc: zoned });
+  return Object.freeze({
+    epochMs,
+    microsecond: fields.micros % 1000,
+    isUtc: fields.offsetMinutes !== undefined,
+  });
 }
 
 function pad(n: number, width: number): string {

@@ -1,7 +1,6 @@
 // The one door to the vessel monitoring service: every request of the app goes through here.
 
 import { apiBaseUrl } from '../settings';
-import { showToast } from '../widget/toast';
 
 export interface ApiResponse {
   status: number;
@@ -15,8 +14,8 @@ export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
 export interface ApiConnectOptions {
   /** Defaults to the build's API base URL (ends in "newapi/"). */
   baseUrl?: string;
-  /** Defaults to the app's toast. */
-  showToast?: (message: string) => void;
+  /** How the transport tells the user of a failure itself; the app hands in its toast. */
+  showToast: (message: string) => void;
 }
 
 /** How long any request may take, from sending to the last byte of the answer. */
@@ -266,9 +265,9 @@ export class ApiConnect {
   readonly #baseUrl: string;
   readonly #showToast: (message: string) => void;
 
-  constructor(options: ApiConnectOptions = {}) {
+  constructor(options: ApiConnectOptions) {
     this.#baseUrl = options.baseUrl ?? apiBaseUrl;
-    this.#showToast = options.showToast ?? showToast;
+    this.#showToast = options.showToast;
   }
 
   /** GET base URL + path. Null when the connection failed (a toast has said why). */
@@ -281,9 +280,12 @@ export class ApiConnect {
     return this.#answerOrToast(this.#request('POST', path, token, encodeForm(fields)));
   }
 
-  /** DELETE base URL + path. Every failure, the time limit's included, reaches the caller, with no toast. */
+  /**
+   * DELETE base URL + path. Every failure reaches the caller; running out of time is also told
+   * with the toast every request that the transport gives up on gets.
+   */
   async deleteRequest(path: string, token: string): Promise<ApiResponse> {
-    return this.#answerOrThrow(this.#request('DELETE', path, token, null));
+    return this.#answerOrThrow(this.#request('DELETE', path, token, null), { toldOnTimeOut: true });
   }
 
   /** The sign-in POST, without Authorization. Failures reach the caller as DELETE's do. */
@@ -306,8 +308,7 @@ export class ApiConnect {
     try {
       const outcome = await exchange(request);
       if (outcome === TIMED_OUT) {
-        noteTransportToast();
-        this.#showToast(TIMEOUT_MESSAGE);
+        this.#tellTimeOut();
         return timeoutResponse();
       }
       return outcome;
@@ -319,10 +320,18 @@ export class ApiConnect {
     }
   }
 
-  async #answerOrThrow(request: Request): Promise<ApiResponse> {
+  async #answerOrThrow(request: Request, { toldOnTimeOut = false } = {}): Promise<ApiResponse> {
     const outcome = await exchange(request);
-    if (outcome === TIMED_OUT) throw new ConnectionFailure(NO_ANSWER_IN_TIME_MESSAGE);
+    if (outcome === TIMED_OUT) {
+      if (toldOnTimeOut) this.#tellTimeOut();
+      throw new ConnectionFailure(NO_ANSWER_IN_TIME_MESSAGE);
+    }
     return outcome;
+  }
+
+  #tellTimeOut(): void {
+    noteTransportToast();
+    this.#showToast(TIMEOUT_MESSAGE);
   }
 }
 

@@ -21,8 +21,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  news = new ProviderNews({ baseUrl: server.baseUrl });
-  products = new ProviderProduct({ baseUrl: server.baseUrl });
+  const options = { baseUrl: server.baseUrl, showToast: () => undefined };
+  news = new ProviderNews(options);
+  products = new ProviderProduct(options);
 });
 
 const targets = () => server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`);

@@ -14,7 +14,7 @@ import {
 export class ProviderNews {
   readonly #api: ApiConnect;
 
-  constructor(options: ServiceOptions = {}) {
+  constructor(options: ServiceOptions) {
     this.#api = new ApiConnect(transportOptions(options));
   }
 

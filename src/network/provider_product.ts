@@ -7,7 +7,7 @@ import { chooseRecord, getLoggingBody, type ServiceOptions, transportOptions } f
 export class ProviderProduct {
   readonly #api: ApiConnect;
 
-  constructor(options: ServiceOptions = {}) {
+  constructor(options: ServiceOptions) {
     this.#api = new ApiConnect(transportOptions(options));
   }
 

@@ -92,6 +92,7 @@ describe('ProviderUser', () => {
     expect(await users.login('a', 'b')).toMatchObject({ status: 401, message: 'Wrong password' });
     const deviceless = new ProviderUser({
       baseUrl: server.baseUrl,
+      showToast: () => undefined,
       deviceId: () => Promise.reject(new Error('no device')),
     });
     server.requests.length = 0;
@@ -100,7 +101,7 @@ describe('ProviderUser', () => {
   });
 
   it('signs in with the device plugin’s own identifier by default', async () => {
-    const plain = new ProviderUser({ baseUrl: server.baseUrl });
+    const plain = new ProviderUser({ baseUrl: server.baseUrl, showToast: () => undefined });
     await plain.login('a', 'b');
     const body = new URLSearchParams(server.requests[0]?.body.toString());
     expect(body.get('device_id')).toMatch(/^[0-9a-f-]{36}$/);

@@ -19,7 +19,7 @@ export class ProviderUser {
   readonly #api: ApiConnect;
   readonly #deviceId: () => Promise<string>;
 
-  constructor(options: ServiceOptions = {}) {
+  constructor(options: ServiceOptions) {
     this.#api = new ApiConnect(transportOptions(options));
     this.#deviceId = options.deviceId ?? pluginDeviceId;
   }

@@ -24,7 +24,7 @@ import {
 export class ProviderVessel {
   readonly #api: ApiConnect;
 
-  constructor(options: ServiceOptions = {}) {
+  constructor(options: ServiceOptions) {
     this.#api = new ApiConnect(transportOptions(options));
   }
 

@@ -1,7 +1,7 @@
-// What the four services share: choosing the record by HTTP status, and putting identifiers and
-// user text into paths so that they stay what they are.
+// What the four services share: choosing the record by HTTP status, deciding what a record means
+// to a screen, and putting identifiers and user text into paths so that they stay what they are.
 import { debugLog } from '../debug_log';
-import { type ErrorModel, errorModelFromJson } from '../model/model_error';
+import { ErrorModel, errorModelFromJson, isErrorModel } from '../model/model_error';
 import type { ApiConnect, ApiConnectOptions, ApiResponse } from './api_connect';
 
 export type ServiceOptions = ApiConnectOptions & {
@@ -12,7 +12,7 @@ export type ServiceOptions = ApiConnectOptions & {
 /** The transport options alone, so that an ApiConnect never holds more than it needs. */
 export function transportOptions(options: ServiceOptions): ApiConnectOptions {
   const { baseUrl, showToast } = options;
-  return { ...(baseUrl === undefined ? {} : { baseUrl }), ...(showToast === undefined ? {} : { showToast }) };
+  return { showToast, ...(baseUrl === undefined ? {} : { baseUrl }) };
 }
 
 /** A GET or POST that got no answer at all; the transport has already shown its toast. */
@@ -45,6 +45,39 @@ export function chooseRecord<T>(
 /** For the operations that answer with the error envelope whatever the status. */
 export function errorRecord(path: string, response: ApiResponse | null): ErrorModel {
   return errorModelFromJson(answered(path, response).body);
+}
+
+/** The envelope fields that every record of the service has. */
+export interface Envelope {
+  readonly status: number | null;
+  readonly message: string | null;
+}
+
+/**
+ * An answer as a screen takes it: `loaded` holds a record it may use as it stands; `refused`
+ * holds the service's status and message, as an error record.
+ */
+export type Answer<T> =
+  { readonly state: 'loaded'; readonly value: T } | { readonly state: 'refused'; readonly error: ErrorModel };
+
+/**
+ * The answer of an endpoint that has a record of its own: loaded only when it is that record and
+ * its envelope says 200. An error record is refused whatever its status, since its `data` is not
+ * the endpoint's; a record whose envelope says anything else is refused with its status and
+ * message, as if it had come as an error record.
+ */
+export function recordAnswer<T extends Envelope>(answer: T | ErrorModel): Answer<T> {
+  if (isErrorModel(answer)) return { state: 'refused', error: answer };
+  if (answer.status === 200) return { state: 'loaded', value: answer };
+  return { state: 'refused', error: ErrorModel.fromJson({ status: answer.status, message: answer.message }) };
+}
+
+/**
+ * The answer of an operation whose answer is the envelope alone (the contact form, adding or
+ * removing a favourite): status 200 means done, and the envelope is the loaded value.
+ */
+export function envelopeAnswer(answer: ErrorModel): Answer<ErrorModel> {
+  return answer.status === 200 ? { state: 'loaded', value: answer } : { state: 'refused', error: answer };
 }
 
 /** A GET whose answer body also goes to the debug console (the news and product answers). */

@@ -1,8 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { isErrorModel } from '../model/model_error';
 import { useNavigation } from '../navigation';
-import { useServices } from '../services';
 import { useSizeConfig } from '../size_config';
 import { ERROR_LOADING, SIGN_IN_ERROR, useAction } from '../use_action';
 import { AccountLogo } from '../widget/account_logo';
@@ -28,7 +26,6 @@ function ForgotPasswordForm() {
   const size = useSizeConfig();
   const nav = useNavigation();
   const send = useAction();
-  const { user } = useServices();
   const showDialog = useDialog();
   const [email, setEmail] = useState('');
   const shown = useRef(true);
@@ -50,13 +47,13 @@ function ForgotPasswordForm() {
     });
 
   const reset = async () => {
-    const sent = await send('password reset', () => user.postResetPassword(email));
-    if (!sent.ok) return;
-    const answer = sent.value;
-    if (isErrorModel(answer) || answer.status !== 200) {
+    const sent = await send('password reset', (api) => api.user.postResetPassword(email));
+    if (sent.state === 'failed') return;
+    if (sent.state === 'refused') {
       showToast(SIGN_IN_ERROR);
       return;
     }
+    const answer = sent.value;
     const first = answer.data[0];
     if (first === undefined) {
       // a success without any item says nothing about the mail

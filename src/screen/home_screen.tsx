@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { FavoriteVessel } from '../model/model_favorite_list';
@@ -7,11 +7,10 @@ import type { News } from '../model/model_news_list';
 import type { Product } from '../model/model_product_list';
 import type { VesselSummary } from '../model/model_vessel_summary';
 import { useNavigation } from '../navigation';
-import { pictureUrl } from '../picture';
+import { pictureUrl, showablePicture } from '../picture';
 import { Routes } from '../routes';
-import { useServices } from '../services';
 import { useSizeConfig } from '../size_config';
-import { drawResult, type LoadResult, request, useScreenLoad } from '../use_screen_load';
+import { drawLoaded, request, useScreenLoad } from '../use_screen_load';
 import { AppBar } from '../widget/app_bar';
 import { flatButtonData } from '../widget/button_data';
 import { CommonCard } from '../widget/common_card';
@@ -81,32 +80,13 @@ function SectionTitle({ title }: { title: string }) {
   );
 }
 
-/** A section's drawing while it has nothing of its own to show: idle, waiting and every failure. */
-function drawSection<T>(
-  result: LoadResult<T>,
-  {
-    idle,
-    placeholder,
-    loaded,
-  }: { idle: () => ReactNode; placeholder: () => ReactNode; loaded: (value: T) => ReactNode },
-): ReactNode {
-  // a failure or a refusal keeps the placeholder: the transport has said what went wrong
-  return drawResult(result, {
-    idle,
-    waiting: placeholder,
-    failed: placeholder,
-    refused: placeholder,
-    loaded,
-  });
-}
-
 /** One product picture; while it loads, or when it cannot be had, a light grey area stands. */
 function SlidePicture({ product }: { product: Product }) {
-  const src = product.gambarProduk ?? '';
+  const src = showablePicture(product.gambarProduk);
   const [failedSrc, setFailedSrc] = useState<string>();
   return (
     <div className="qm-slider__picture">
-      {src === '' || failedSrc === src ? null : (
+      {src === null || failedSrc === src ? null : (
         <img src={src} alt={product.namaProduk ?? ''} decoding="async" onError={() => setFailedSrc(src)} />
       )}
     </div>
@@ -150,12 +130,11 @@ function SliderDots({ keys, front }: { keys: readonly string[]; front: number })
 export function HomeScreen() {
   const size = useSizeConfig();
   const nav = useNavigation();
-  const { vessel, product, news } = useServices();
   const requests = useScreenLoad(() => ({
-    favorites: request((token) => vessel.getFavoriteVesselList(token)),
-    products: request((token) => product.getProductList(token)),
-    news: request((token) => news.getNewsList(token)),
-    summary: request((token) => vessel.getVesselSummary(token)),
+    favorites: request((api) => api.vessel.getFavoriteVesselList()),
+    products: request((api) => api.product.getProductList()),
+    news: request((api) => api.news.getNewsList()),
+    summary: request((api) => api.vessel.getVesselSummary()),
   }));
   const [front, setFront] = useState(0);
   // Until the sections have loaded there is nothing to focus in them; the scrolling area itself
@@ -172,7 +151,7 @@ export function HomeScreen() {
   const openNewsTab = () => {
     if (leaving.current) return;
     leaving.current = true;
-    nav.replace(Routes.mainTab(3));
+    nav.replace(Routes.mainTab('News'));
   };
   // Every address made for a product page is a new one; the push tells a second tap from a new
   // page by its address, so a second tap on the same product reuses the one made for the first.
@@ -381,29 +360,28 @@ export function HomeScreen() {
       <AppBar title="Home" />
       <IonContent ref={content}>
         <div id="home-screen" className="qm-home">
-          {drawSection(requests.products.result, {
-            // the slider has no "No data" of its own: its placeholder stands from the start
-            idle: _headerSliderShimmer,
-            placeholder: _headerSliderShimmer,
-            loaded: (answer) => _headerSlider(answer.data),
-          })}
-          {drawSection(requests.summary.result, {
-            idle: NoData,
-            placeholder: _vesselsSummaryShimmer,
-            loaded: (answer) => _dataSummary(answer.data),
-          })}
-          {drawSection(requests.favorites.result, {
-            idle: NoData,
-            placeholder: _favoriteVesselsShimmer,
-            loaded: (answer) =>
-              answer.data.length === 0 ? _favoriteVesselsEmpty() : _favoriteVessels(answer.data),
-          })}
-          {drawSection(requests.news.result, {
-            idle: NoData,
-            placeholder: _newsShimmer,
+          {/* a failure or a refusal keeps a section's placeholder: the transport has said what went
+              wrong; the slider has no "No data" of its own, its placeholder stands from the start */}
+          {drawLoaded(requests.products.result, _headerSliderShimmer, (answer) => _headerSlider(answer.data))}
+          {drawLoaded(
+            requests.summary.result,
+            _vesselsSummaryShimmer,
+            (answer) => _dataSummary(answer.data),
+            NoData,
+          )}
+          {drawLoaded(
+            requests.favorites.result,
+            _favoriteVesselsShimmer,
+            (answer) => (answer.data.length === 0 ? _favoriteVesselsEmpty() : _favoriteVessels(answer.data)),
+            NoData,
+          )}
+          {drawLoaded(
+            requests.news.result,
+            _newsShimmer,
             // an empty list keeps the placeholder
-            loaded: (answer) => (answer.data.length === 0 ? _newsShimmer() : _news(answer.data)),
-          })}
+            (answer) => (answer.data.length === 0 ? _newsShimmer() : _news(answer.data)),
+            NoData,
+          )}
         </div>
       </IonContent>
     </>

@@ -1,12 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { isErrorModel } from '../model/model_error';
 import { useNavigation } from '../navigation';
-import { openPreferences, PrefKey } from '../preferences';
+import { openPreferences } from '../preferences';
 import { Routes } from '../routes';
-import { useServices } from '../services';
-import { useSession } from '../session';
+import { keepSignIn, useSession } from '../session';
 import { useSizeConfig } from '../size_config';
 import { SIGN_IN_ERROR, useAction } from '../use_action';
 import { AccountLogo } from '../widget/account_logo';
@@ -29,27 +27,19 @@ export function LoginScreen() {
   const size = useSizeConfig();
   const nav = useNavigation();
   const send = useAction();
-  const { user } = useServices();
   const { store } = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   const signIn = async () => {
-    const sent = await send('sign-in', () => user.login(email, password));
-    if (!sent.ok) return;
-    const answer = sent.value;
-    if (isErrorModel(answer) || answer.status !== 200) {
+    const sent = await send('sign-in', (api) => api.user.login(email, password));
+    if (sent.state === 'failed') return;
+    if (sent.state === 'refused') {
       showToast(SIGN_IN_ERROR);
       return;
     }
-    const prefs = store ?? (await openPreferences());
-    const { token, userData } = answer.data;
-    prefs.setString(PrefKey.email, email);
-    prefs.setString(PrefKey.token, token);
-    prefs.setString(PrefKey.userId, userData.idUser);
-    prefs.setString(PrefKey.pelangganId, userData.idPelanggan);
-    prefs.setString(PrefKey.deviceId, userData.deviceId);
+    keepSignIn(store ?? (await openPreferences()), email, sent.value.data);
     showToast(SIGNED_IN);
     nav.resetTo(Routes.main, true);
   };

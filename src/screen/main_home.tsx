@@ -1,67 +1,63 @@
 import { IonPage, IonRippleEffect, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { preloadAllScreens } from '../lazy_screen';
 import { isIos } from '../platform';
 import { BackPriority, onHardwareBack } from '../plugins/back_button';
 import { exitApp } from '../plugins/shell';
-import type { TabIndex } from '../routes';
-import { preloadAllScreens, Screens } from '../screens';
+import { TAB_NAMES, type TabName } from '../routes';
+import { TabScreens } from '../tab_screens';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { Icon } from '../widget/ionic_elements';
 import { SliverView } from '../widget/sliver_view';
 import { showToast } from '../widget/toast';
 import './main_home.css';
 
-interface Tab {
-  readonly index: TabIndex;
-  readonly title: string;
+interface TabParts {
   /** A tinted graphic, or an icon of the icon set. */
   readonly icon: { readonly graphic: string } | { readonly ionicon: string };
   /** The tab's page, made afresh by the caller on every switch. */
   readonly page: () => ReactNode;
 }
 
-/** The shell's tabs, in the tab bar's order. */
-export const TABS: readonly Tab[] = [
-  {
-    index: 0,
-    title: 'Home',
+/** A tab of the shell; its name is also its title in the tab bar. */
+interface Tab extends TabParts {
+  readonly name: TabName;
+}
+
+const PARTS: { readonly [name in TabName]: TabParts } = {
+  Home: {
     icon: { graphic: '/graphics/icon_bottom_home.webp' },
-    page: () => <Screens.home />,
+    page: () => <TabScreens.home />,
   },
-  {
-    index: 1,
-    title: 'Vessel',
+  Vessel: {
     icon: { graphic: '/graphics/icon_bottom_vessel.webp' },
-    page: () => <Screens.vessels />,
+    page: () => <TabScreens.vessels />,
   },
-  {
-    index: 2,
-    title: 'Maps',
+  Maps: {
     icon: { graphic: '/graphics/icon_bottom_maps.webp' },
-    page: () => <Screens.maps />,
+    page: () => <TabScreens.maps />,
   },
-  {
-    index: 3,
-    title: 'News',
+  News: {
     icon: { graphic: '/graphics/icon_bottom_news.webp' },
     page: () => (
       <SliverView title="News">
-        <Screens.news />
+        <TabScreens.news />
       </SliverView>
     ),
   },
-  {
-    index: 4,
-    title: 'More',
+  More: {
     icon: { ionicon: ellipsisHorizontal },
     page: () => (
       <SliverView title="More">
-        <Screens.more />
+        <TabScreens.more />
       </SliverView>
     ),
   },
-];
+};
+
+/** The shell's tabs, in the tab bar's order. */
+export const TABS: readonly Tab[] = TAB_NAMES.map((name) => ({ name, ...PARTS[name] }));
 
 const BACK_WINDOW_MS = 4000;
 
@@ -114,32 +110,27 @@ function useBackGuard(enabled: boolean): void {
 }
 
 /** The signed-in shell: five tabs, one page shown at a time. */
-export function MainHome({ index = 0 }: { index?: TabIndex }) {
-  const [selected, setSelected] = useState<TabIndex>(index);
+export function MainHome({ tab = 'Home' }: { tab?: TabName }) {
+  const [selected, setSelected] = useState<TabName>(tab);
   // Counts page creations so that a tab switch visibly yields a new page.
   const [generation, setGeneration] = useState(0);
   const ios = isIos();
   useBackGuard(!ios);
   useEffect(preloadAllScreens, []);
 
-  const select = (tab: TabIndex) => {
-    if (tab === selected) return;
-    setSelected(tab);
+  const select = (name: TabName) => {
+    if (name === selected) return;
+    setSelected(name);
     setGeneration((n) => n + 1);
   };
 
   return (
     <IonPage id="main-home">
       <div className="qm-tab-host">
-        <div
-          className="ion-page"
-          key={generation}
-          data-tab={TABS[selected]?.title}
-          data-generation={generation}
-        >
+        <div className="ion-page" key={generation} data-tab={selected} data-generation={generation}>
           {/* a fault in one tab's page leaves the tab bar working */}
           <ErrorBoundary onRestart={() => setGeneration((n) => n + 1)}>
-            {TABS[selected]?.page()}
+            {PARTS[selected].page()}
           </ErrorBoundary>
         </div>
       </div>
@@ -149,19 +140,19 @@ export function MainHome({ index = 0 }: { index?: TabIndex }) {
         aria-label="Main"
       >
         <div role="tablist" className="qm-tab-bar__items">
-          {TABS.map(({ index: tab, title, icon }) => {
-            const active = tab === selected;
+          {TABS.map(({ name, icon }) => {
+            const active = name === selected;
             return (
               <button
-                key={title}
+                key={name}
                 type="button"
                 role="tab"
                 aria-selected={active}
-                className={`qm-tab ${active ? 'qm-tab--active' : ''} ${tab === 0 ? 'qm-tab--home' : ''} ion-activatable`}
-                onClick={() => select(tab)}
+                className={`qm-tab ${active ? 'qm-tab--active' : ''} ${name === 'Home' ? 'qm-tab--home' : ''} ion-activatable`}
+                onClick={() => select(name)}
               >
                 <TabIcon icon={icon} />
-                <span className="qm-tab__label">{title}</span>
+                <span className="qm-tab__label">{name}</span>
                 {ios ? null : <IonRippleEffect type="unbounded" />}
               </button>
             );

@@ -16,9 +16,8 @@ import { useNavigation } from '../navigation';
 import { pictureUrl } from '../picture';
 import { isIos } from '../platform';
 import { Routes } from '../routes';
-import { useServices } from '../services';
 import { useSizeConfig } from '../size_config';
-import { drawResult, request, useScreenLoad } from '../use_screen_load';
+import { drawLoaded, drawResult, request, useScreenLoad } from '../use_screen_load';
 import { useActionSheet } from '../widget/action_sheet';
 import { DialogAction, PageDialog } from '../widget/page_dialog';
 import { FitFleetButton, FleetSearch, type SearchEntry } from './fleet_map_controls';
@@ -125,13 +124,12 @@ export function MapsScreen() {
   const size = useSizeConfig();
   const ios = isIos();
   const nav = useNavigation();
-  const { vessel: vesselService } = useServices();
   const markerIcon = useMarkerIcon(
     ios ? 'graphics/icon_marker.png' : 'graphics/icon_marker_small.png',
     ios ? 15 : 12.5,
   );
   const { fleet } = useScreenLoad(() => ({
-    fleet: request((token) => vesselService.getVesselsOnMaps(token)),
+    fleet: request((api) => api.vessel.getVesselsOnMaps()),
   }));
   const [shown, setShown] = useState<VesselsOnMaps>();
   const camera = useRef<CameraControl>(undefined);
@@ -140,8 +138,6 @@ export function MapsScreen() {
   const fitButton = useRef<HTMLButtonElement>(null);
   const choose = useActionSheet();
 
-  // Only a 200 answer places vessels; anything else leaves the map empty, with no message.
-  const none = () => NO_VESSELS;
   // the search has something to look through once the fleet has answered, whatever it said
   const answered = drawResult(fleet.result, {
     idle: () => false,
@@ -150,13 +146,12 @@ export function MapsScreen() {
     refused: () => true,
     loaded: () => true,
   });
-  const vessels = drawResult(fleet.result, {
-    idle: none,
-    waiting: none,
-    failed: none,
-    refused: none,
-    loaded: (answer) => (answer.status === 200 ? (answer.data ?? NO_VESSELS) : NO_VESSELS),
-  });
+  // Only a loaded answer places vessels; anything else leaves the map empty, with no message.
+  const vessels = drawLoaded(
+    fleet.result,
+    () => NO_VESSELS,
+    (answer) => answer.data,
+  );
   // The markers carry the pin until the vessel icon arrives, then all take the icon.
   const placed = useMemo(() => fleetMarkers(vessels, markerIcon ?? standardPin()), [vessels, markerIcon]);
 

@@ -6,6 +6,7 @@ import 'swiper/css';
 import { useNavigation } from '../navigation';
 import { openPreferences } from '../preferences';
 import { Routes } from '../routes';
+import { hasSessionEntry } from '../session';
 import './on_boarding_screen.css';
 
 const PAGES = [
@@ -41,8 +42,7 @@ export function OnBoardingScreen() {
   const onIntroEnd = async () => {
     const store = await openPreferences();
     store.firstUse = false;
-    const hasToken = store.has('token');
-    nav.replace(hasToken ? Routes.main : Routes.login);
+    nav.replace(hasSessionEntry(store) ? Routes.main : Routes.login);
   };
 
   const onLast = current === LAST;

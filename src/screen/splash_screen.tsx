@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { preloadFirstScreens } from '../screens';
-import { useSession } from '../session';
+import { hasSession, useSession } from '../session';
 import { useSizeConfig } from '../size_config';
 
 const SPLASH_MS = 3000;
@@ -28,15 +28,16 @@ export function SplashScreen() {
   useEffect(() => {
     const timer = window.setTimeout(() => {
       const firstUse = session.current?.firstUse ?? true;
-      const token = session.current?.token ?? '';
-      navRef.current.replaceSliding(!firstUse && token !== '' ? Routes.main : Routes.onboarding);
+      navRef.current.replaceSliding(
+        !firstUse && hasSession(session.current) ? Routes.main : Routes.onboarding,
+      );
     }, SPLASH_MS);
     return () => window.clearTimeout(timer);
   }, []);
   const logoHeight = 20 * size.blockSizeVertical;
   return (
     <IonPage id="splash-screen">
-      <IonContent fullscreen scrollY={false}>
+      <IonContent className="qm-splash" fullscreen scrollY={false}>
         <div
           className="ion-display-flex ion-justify-content-center ion-align-items-center"
           style={{ height: '100%' }}

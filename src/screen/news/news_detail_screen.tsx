@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { dateTimeToEnglishString } from '../../date_text';
 import type { NewsDetail } from '../../model/model_news_detail';
-import { useServices } from '../../services';
+import { showablePicture } from '../../picture';
 import { useSizeConfig } from '../../size_config';
-import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
 import { CommonSpacer } from '../../widget/common_spacer';
 import { HtmlView } from '../../widget/html_view';
 import { PushedPage } from '../../widget/pushed_page';
@@ -33,7 +33,7 @@ function BrokenImageIcon() {
 /** The article's picture across the page at its own proportions; no "noimageavailable" rule here. */
 function ArticlePicture({ url }: { url: string | null }) {
   const [failedUrl, setFailedUrl] = useState<string | null>();
-  if (url === null || url === '' || failedUrl === url) {
+  if (url === null || failedUrl === url) {
     return (
       <div className="qm-article__picture qm-article__picture--broken">
         <BrokenImageIcon />
@@ -50,7 +50,7 @@ function ArticlePicture({ url }: { url: string | null }) {
 function _article(article: NewsDetail) {
   return (
     <article className="qm-article">
-      <ArticlePicture url={article.gambarBerita} />
+      <ArticlePicture url={showablePicture(article.gambarBerita)} />
       <div className="qm-article__text">
         <CommonSpacer isBold={false} />
         <p className="qm-article__date">{dateTimeToEnglishString(article.waktuBerita)}</p>
@@ -72,9 +72,8 @@ export function NewsDetailScreen({ idNews }: { idNews: string }) {
 
 function NewsDetailContent({ idNews }: { idNews: string }) {
   const size = useSizeConfig();
-  const { news } = useServices();
   const { article } = useScreenLoad(() => ({
-    article: request((token) => news.getNewsDetail(token, idNews)),
+    article: request((api) => api.news.getNewsDetail(idNews)),
   }));
 
   const _shimmerDetail = () => (
@@ -85,13 +84,7 @@ function NewsDetailContent({ idNews }: { idNews: string }) {
   return (
     <SliverView title="News">
       <div className="qm-article-page">
-        {drawResult(article.result, {
-          idle: _shimmerDetail,
-          waiting: _shimmerDetail,
-          failed: _shimmerDetail,
-          refused: _shimmerDetail,
-          loaded: (answer) => _article(answer.data),
-        })}
+        {drawLoaded(article.result, _shimmerDetail, (answer) => _article(answer.data))}
       </div>
     </SliverView>
   );

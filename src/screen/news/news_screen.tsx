@@ -1,7 +1,6 @@
 import type { News } from '../../model/model_news_list';
-import { useServices } from '../../services';
 import { useSizeConfig } from '../../size_config';
-import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
 import { NewsCard } from '../../widget/news_card';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import './news_screens.css';
@@ -11,8 +10,7 @@ const PLACEHOLDERS = 5;
 /** The News tab's list, shown inside the shell's "News" frame. */
 export function NewsScreen() {
   const size = useSizeConfig();
-  const { news } = useServices();
-  const { list } = useScreenLoad(() => ({ list: request((token) => news.getNewsList(token)) }));
+  const { list } = useScreenLoad(() => ({ list: request((api) => api.news.getNewsList()) }));
 
   const _newsListShimmer = () => (
     <div id="news-screen" className="qm-news-list" aria-busy="true">
@@ -29,18 +27,13 @@ export function NewsScreen() {
 
   // Waiting, failed, refused and an empty list all keep the placeholders: the transport has
   // said what went wrong.
-  return drawResult(list.result, {
-    idle: _newsListShimmer,
-    waiting: _newsListShimmer,
-    failed: _newsListShimmer,
-    refused: _newsListShimmer,
-    loaded: (answer) =>
-      answer.data.length === 0 ? (
-        _newsListShimmer()
-      ) : (
-        <div id="news-screen" className="qm-news-list">
-          {answer.data.map(card)}
-        </div>
-      ),
-  });
+  return drawLoaded(list.result, _newsListShimmer, (answer) =>
+    answer.data.length === 0 ? (
+      _newsListShimmer()
+    ) : (
+      <div id="news-screen" className="qm-news-list">
+        {answer.data.map(card)}
+      </div>
+    ),
+  );
 }

@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { useServices } from '../../services';
 import { useSizeConfig } from '../../size_config';
-import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
 import { HtmlView } from '../../widget/html_view';
 import { PushedPage } from '../../widget/pushed_page';
 import { SliverView } from '../../widget/sliver_view';
@@ -19,8 +18,7 @@ export function FaqScreen() {
 
 function FaqContent() {
   const size = useSizeConfig();
-  const { user } = useServices();
-  const { faq } = useScreenLoad(() => ({ faq: request((token) => user.getFaq(token)) }));
+  const { faq } = useScreenLoad(() => ({ faq: request((api) => api.user.getFaq()) }));
 
   // Waiting, failed and refused all keep the spinner: the transport has said what went wrong.
   const spinner = () => (
@@ -30,13 +28,9 @@ function FaqContent() {
   );
   return (
     <SliverView title="F.A.Q">
-      {drawResult(faq.result, {
-        idle: spinner,
-        waiting: spinner,
-        failed: spinner,
-        refused: spinner,
-        loaded: (answer) => <HtmlView html={answer.data.isiFaq ?? ''} className="qm-faq" />,
-      })}
+      {drawLoaded(faq.result, spinner, (answer) => (
+        <HtmlView html={answer.data.isiFaq ?? ''} className="qm-faq" />
+      ))}
     </SliverView>
   );
 }

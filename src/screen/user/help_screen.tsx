@@ -2,9 +2,6 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { debugLog } from '../../debug_log';
 import { useNavigation } from '../../navigation';
-import { openPreferences } from '../../preferences';
-import { useServices } from '../../services';
-import { useSession } from '../../session';
 import { ERROR_LOADING, useAction } from '../../use_action';
 import { AppBar } from '../../widget/app_bar';
 import { raisedButtonData } from '../../widget/button_data';
@@ -25,10 +22,8 @@ export function HelpScreen() {
 
 function HelpForm() {
   const nav = useNavigation();
+  // The page loads nothing itself; it only sends the form.
   const send = useAction();
-  const { user } = useServices();
-  // The page holds the token for the send; it loads nothing itself.
-  const { store, token } = useSession();
   const [phone, setPhone] = useState('');
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
@@ -36,17 +31,14 @@ function HelpForm() {
   const disabled = phone === '' || subject === '' || message === '';
 
   const submit = async () => {
-    const sent = await send('contact form', async () => {
-      const held = store ? token : (await openPreferences()).token;
-      return user.getHelp(held, phone, subject, message);
-    });
-    if (!sent.ok) return;
-    const answer = sent.value;
-    debugLog('contact form status', answer.status);
-    if (answer.status !== 200) {
+    const sent = await send('contact form', (api) => api.user.getHelp(phone, subject, message));
+    if (sent.state === 'failed') return;
+    debugLog('contact form status', sent.state === 'loaded' ? sent.value.status : sent.error.status);
+    if (sent.state === 'refused') {
       showToast(ERROR_LOADING);
       return;
     }
+    const answer = sent.value;
     // The service's own confirmation; an answer without one falls back to the envelope's text.
     const confirmation = answer.data?.message ?? answer.message;
     if (confirmation) showToast(confirmation);

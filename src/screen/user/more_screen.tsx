@@ -7,7 +7,6 @@ import { useNavigation } from '../../navigation';
 import { pictureUrl } from '../../picture';
 import type { PreferenceStore } from '../../preferences';
 import { Routes } from '../../routes';
-import { useServices } from '../../services';
 import { useSession } from '../../session';
 import { appVersion } from '../../settings';
 import { useSizeConfig } from '../../size_config';
@@ -70,9 +69,8 @@ export function MoreScreen() {
   const size = useSizeConfig();
   const nav = useNavigation();
   const showDialog = useDialog();
-  const { user } = useServices();
   const { store } = useSession();
-  const { profile } = useScreenLoad(() => ({ profile: request((token) => user.getProfile(token)) }));
+  const { profile } = useScreenLoad(() => ({ profile: request((api) => api.user.getProfile()) }));
 
   const _showVersionDialogue = () =>
     showDialog({

@@ -4,7 +4,6 @@ import { useId, useState } from 'react';
 import { dateTimeToEnglishString } from '../../date_text';
 import { debugLog } from '../../debug_log';
 import type { CustomTrackingInputs } from '../../routes';
-import { useServices } from '../../services';
 import { AppBar } from '../../widget/app_bar';
 import { raisedButtonData } from '../../widget/button_data';
 import { DatePickerSheet } from '../../widget/date_picker_sheet';
@@ -16,7 +15,7 @@ import { IonIcon } from '../../widget/ionic_elements';
 
 type FieldLabel = 'Start date' | 'End date';
 
-/** The track of a chosen range of days; the detail page hands over the vessel, its voyage and the token. */
+/** The track of a chosen range of days; the detail page hands over the vessel and its voyage. */
 export function CustomTrackingScreen(inputs: CustomTrackingInputs) {
   // every opening starts again from the default range
   return (
@@ -26,8 +25,7 @@ export function CustomTrackingScreen(inputs: CustomTrackingInputs) {
   );
 }
 
-function CustomTracking({ idNode, token, data }: CustomTrackingInputs) {
-  const { vessel } = useServices();
+function CustomTracking({ idNode, data }: CustomTrackingInputs) {
   const showTrack = useShowTrack();
   const [{ startDate, endDate }, setRange] = useState(() => defaultRange());
   const [picking, setPicking] = useState<FieldLabel>();
@@ -40,8 +38,8 @@ function CustomTracking({ idNode, token, data }: CustomTrackingInputs) {
   const send = () => {
     debugLog('custom track', dateText(startDate), dateText(endDate));
     const { start, end } = trackDateTexts(startDate, endDate);
-    void showTrack('custom track', data.vesselName, () =>
-      vessel.getVesselTrackingCustom(token, idNode, start, end),
+    void showTrack('custom track', data.vesselName, (api) =>
+      api.vessel.getVesselTrackingCustom(idNode, start, end),
     );
   };
 

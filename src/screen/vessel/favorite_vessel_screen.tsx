@@ -1,6 +1,5 @@
-import { useServices } from '../../services';
 import { useSizeConfig } from '../../size_config';
-import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
 import { PushedPage } from '../../widget/pushed_page';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
@@ -19,9 +18,8 @@ export function FavoriteVesselScreen() {
 
 function FavoriteVessels() {
   const size = useSizeConfig();
-  const { vessel } = useServices();
   const { favorites } = useScreenLoad(() => ({
-    favorites: request((token) => vessel.getFavoriteVesselList(token)),
+    favorites: request((api) => api.vessel.getFavoriteVesselList()),
   }));
 
   const placeholder = () => (
@@ -37,18 +35,13 @@ function FavoriteVessels() {
   return (
     <SliverView title="Favorite Vessels">
       <div className="qm-favorites">
-        {drawResult(favorites.result, {
-          idle: placeholder,
-          waiting: placeholder,
-          failed: placeholder,
-          refused: placeholder,
-          loaded: (answer) =>
-            answer.data.length === 0 ? (
-              <VesselEmpty text="No Favorite Vessel Added" height={50 * size.safeBlockHorizontal} dark />
-            ) : (
-              <VesselCards vessels={answer.data} imageHeight={imageHeight} token={favorites.token} />
-            ),
-        })}
+        {drawLoaded(favorites.result, placeholder, (answer) =>
+          answer.data.length === 0 ? (
+            <VesselEmpty text="No Favorite Vessel Added" height={50 * size.safeBlockHorizontal} dark />
+          ) : (
+            <VesselCards vessels={answer.data} imageHeight={imageHeight} />
+          ),
+        )}
       </div>
     </SliverView>
   );

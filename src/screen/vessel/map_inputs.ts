@@ -1,8 +1,8 @@
 // What the one-vessel map is opened with, made from a voyage (position mode) or a track answer
 // (track mode). Position texts that are not numbers open no map.
-import { type ErrorModel, isErrorModel } from '../../model/model_error';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
+import type { Answer } from '../../network/service_call';
 import type { VesselOnMapsInputs } from '../../routes';
 import { createPoints, tryParseDouble } from '../../track_points';
 import { ERROR_LOADING } from '../../use_action';
@@ -42,6 +42,15 @@ export function voyagePosition(voyage: VesselVoyage): VesselPosition | undefined
   return { lat, lng, ...heading };
 }
 
+/** The one-vessel map in position mode for a voyage whose position could be read. */
+export function positionMapInputs(
+  voyage: VesselVoyage,
+  vesselName: string | null,
+  position: VesselPosition,
+): VesselOnMapsInputs {
+  return { vesselName, ...position, lastUpdate: voyage.lastUpdate };
+}
+
 export type TrackOutcome =
   | { readonly kind: 'toast'; readonly message: string }
   | { readonly kind: 'map'; readonly inputs: VesselOnMapsInputs };
@@ -50,12 +59,9 @@ export type TrackOutcome =
  * What a track answer leads to: the map in track mode, starting at the first point, or the toast
  * that says why not. Every point must be a finite position: the map cannot place the others.
  */
-export function trackOutcome(
-  answer: VesselsTrackingModel | ErrorModel,
-  vesselName: string | null,
-): TrackOutcome {
-  if (isErrorModel(answer) || answer.status !== 200) return { kind: 'toast', message: ERROR_LOADING };
-  const track = answer.data;
+export function trackOutcome(answer: Answer<VesselsTrackingModel>, vesselName: string | null): TrackOutcome {
+  if (answer.state === 'refused') return { kind: 'toast', message: ERROR_LOADING };
+  const track = answer.value.data;
   if (track.length === 0) return { kind: 'toast', message: NO_TRACKING_DATA };
   try {
     // the map builds its line from the points itself; this checks that it can

@@ -1,11 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { useCallback } from 'react';
-import type { ErrorModel } from '../../model/model_error';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
 import { useNavigation } from '../../navigation';
+import type { Answer } from '../../network/service_call';
 import { Routes } from '../../routes';
-import { useServices } from '../../services';
+import type { SessionApi } from '../../services';
 import { useAction } from '../../use_action';
 import { raisedButtonData } from '../../widget/button_data';
 import { CommonSectionTitle } from '../../widget/common_title';
@@ -21,15 +21,15 @@ import { usePushOnce } from './push_once';
 export function useShowTrack(): (
   name: string,
   vesselName: string | null,
-  fetchTrack: () => Promise<VesselsTrackingModel | ErrorModel>,
+  fetchTrack: (api: SessionApi) => Promise<Answer<VesselsTrackingModel>>,
 ) => Promise<void> {
   const send = useAction();
   const nav = useNavigation();
   return useCallback(
     async (name, vesselName, fetchTrack) => {
       const sent = await send(name, fetchTrack);
-      if (!sent.ok) return;
-      const outcome = trackOutcome(sent.value, vesselName);
+      if (sent.state === 'failed') return;
+      const outcome = trackOutcome(sent, vesselName);
       if (outcome.kind === 'toast') showToast(outcome.message);
       else nav.push(Routes.vesselOnMaps(outcome.inputs));
     },
@@ -38,16 +38,7 @@ export function useShowTrack(): (
 }
 
 /** The detail page's tracking section: the last week on the map, or a chosen range. */
-export function TrackingSection({
-  voyage,
-  idNode,
-  token,
-}: {
-  voyage: VesselVoyage;
-  idNode: string;
-  token: string;
-}) {
-  const { vessel } = useServices();
+export function TrackingSection({ voyage, idNode }: { voyage: VesselVoyage; idNode: string }) {
   const showTrack = useShowTrack();
   const pushOnce = usePushOnce();
   return (
@@ -58,7 +49,7 @@ export function TrackingSection({
         expand="block"
         className="qm-tracking__button"
         onClick={() =>
-          void showTrack('one-week track', voyage.vesselName, () => vessel.getVesselTracking(token, idNode))
+          void showTrack('one-week track', voyage.vesselName, (api) => api.vessel.getVesselTracking(idNode))
         }
       >
         One Week Tracking
@@ -67,7 +58,7 @@ export function TrackingSection({
         {...raisedButtonData()}
         expand="block"
         className="qm-tracking__button"
-        onClick={() => pushOnce(() => Routes.customTracking({ idNode, token, data: voyage }))}
+        onClick={() => pushOnce(() => Routes.customTracking({ idNode, data: voyage }))}
       >
         Custom Tracking
       </IonButton>

@@ -22,12 +22,9 @@ export interface CardVessel {
 export function VesselCards<V extends CardVessel>({
   vessels,
   imageHeight,
-  token,
 }: {
   vessels: readonly V[];
   imageHeight: number;
-  /** The token the list was loaded with, for the voyage request of "Find On Maps". */
-  token: string | undefined;
 }) {
   const size = useSizeConfig();
   const nav = useNavigation();
@@ -50,7 +47,7 @@ export function VesselCards<V extends CardVessel>({
           imageUrl={pictureUrl(v.foto)}
           description={v.namaNode}
           onFindOnMaps={() => {
-            if (idNode) void findOnMaps(token ?? '', idNode, v.namaNode);
+            if (idNode) void findOnMaps(idNode, v.namaNode);
           }}
         />
       </TapCard>

@@ -1,21 +1,26 @@
 import { IonButton } from '@ionic/react';
-import { star, starOutline } from 'ionicons/icons';
+import { shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../debug_log';
+import { parseDateTime } from '../../model/date_time';
 import type { VesselDetail } from '../../model/model_vessel_detail';
 import type { Detail, VesselVoyage } from '../../model/model_vessel_voyage';
 import { pictureUrl } from '../../picture';
+import { isIos } from '../../platform';
+import { positionShare } from '../../position_text';
 import { Routes } from '../../routes';
-import { useServices } from '../../services';
+import { useSessionApi } from '../../services';
+import { SHARE_POSITION, sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
-import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, drawResult, request, useScreenLoad } from '../../use_screen_load';
 import { raisedButtonData } from '../../widget/button_data';
 import { CommonSectionTitle } from '../../widget/common_title';
 import { PushedPage } from '../../widget/pushed_page';
+import { ReportAgeLine } from '../../widget/report_age_line';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
 import { showToast } from '../../widget/toast';
-import { voyagePosition } from './map_inputs';
+import { positionMapInputs, voyagePosition } from './map_inputs';
 import { usePushOnce } from './push_once';
 import { TrackingSection } from './tracking';
 import { integerText, realText, withUnit } from './voyage_texts';
@@ -53,20 +58,18 @@ function DetailPicture({ url, height }: { url: string; height: number }) {
 function VesselDetailContent({ idNode }: { idNode: string }) {
   const size = useSizeConfig();
   const pushOnce = usePushOnce();
-  const { vessel } = useServices();
+  const shareOnce = useShareOnce();
+  const { apiNow } = useSessionApi();
   const { detail, voyage, favorite } = useScreenLoad(() => ({
-    detail: request((token) => vessel.getVesselDetail(token, idNode)),
-    voyage: request((token) => vessel.getVesselVoyage(token, idNode)),
-    favorite: request((token) => vessel.checkVesselFavorite(token, idNode)),
+    detail: request((api) => api.vessel.getVesselDetail(idNode)),
+    voyage: request((api) => api.vessel.getVesselVoyage(idNode)),
+    favorite: request((api) => api.vessel.checkVesselFavorite(idNode)),
   }));
-  const token = detail.token ?? '';
 
-  // The star: unset until the check answers with status 200 (and for good when it does not),
-  // then the check's value, then each toggle's outcome.
+  // The star: unset until the check has loaded (and for good when it does not), then the
+  // check's value, then each toggle's outcome.
   const checked =
-    favorite.result.state === 'loaded' && favorite.result.value.status === 200
-      ? (favorite.result.value.data.value ?? undefined)
-      : undefined;
+    favorite.result.state === 'loaded' ? (favorite.result.value.data.value ?? undefined) : undefined;
   const [toggled, setToggled] = useState<boolean>();
   const isFavorite = toggled ?? checked;
   // One request per star at a time: a second tap while one is out would send a second addition,
@@ -85,10 +88,11 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
     toggling.current = true;
     const removing = isFavorite;
     try {
+      const api = await apiNow();
       const answer = removing
-        ? await vessel.removeVesselFavorite(token, idNode)
-        : await vessel.addVesselFavorite(token, idNode);
-      if (answer.status !== 200) return;
+        ? await api.vessel.removeVesselFavorite(idNode)
+        : await api.vessel.addVesselFavorite(idNode);
+      if (answer.state !== 'loaded') return;
       if (shown.current) setToggled(!removing);
       // told even when the page has gone meanwhile
       showToast(removing ? 'Removed from favorites' : 'Added to favorites');
@@ -103,8 +107,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
     }
   };
 
-  const voyageAnswer = voyage.result.state === 'loaded' ? voyage.result.value : undefined;
-  const voyageData = voyageAnswer !== undefined && voyageAnswer.status === 200 ? voyageAnswer.data : null;
+  const voyageData = voyage.result.state === 'loaded' ? voyage.result.value.data : null;
   // texts that are not numbers leave the position unset, and "Find On Maps" hidden
   const position = useMemo(
     () => (voyageData === null ? undefined : voyagePosition(voyageData)),
@@ -138,13 +141,33 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
         )}
       </div>
       <div className="qm-detail__title-row">
-        <div className="qm-detail__name qm-clamp-3">{data.namaNode ?? ''}</div>
-        {position === undefined ? null : (
+        <div className="qm-detail__title">
+          <div className="qm-detail__name qm-clamp-3">{data.namaNode ?? ''}</div>
+          {voyageData === null ? null : <ReportAgeLine lastUpdate={voyageData.lastUpdate} />}
+        </div>
+        {position === undefined || voyageData === null ? null : (
+          <IonButton
+            fill="clear"
+            className="qm-detail__share"
+            aria-label={SHARE_POSITION}
+            onClick={() => {
+              const name = data.namaNode ?? voyageData.vesselName;
+              const lastReport = parseDateTime(voyageData.lastUpdate ?? '');
+              const share = positionShare({ name, lat: position.lat, lng: position.lng, lastReport });
+              shareOnce(() => sharePosition(share, name ?? ''));
+            }}
+          >
+            <IonIcon slot="icon-only" icon={isIos() ? shareOutline : shareSocial} aria-hidden="true" />
+          </IonButton>
+        )}
+        {position === undefined || voyageData === null ? null : (
           <IonButton
             {...raisedButtonData()}
             size="small"
             className="qm-detail__find"
-            onClick={() => pushOnce(() => Routes.vesselOnMaps({ vesselName: data.namaNode, ...position }))}
+            onClick={() =>
+              pushOnce(() => Routes.vesselOnMaps(positionMapInputs(voyageData, data.namaNode, position)))
+            }
           >
             Find On Maps
           </IonButton>
@@ -197,31 +220,25 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
       waiting: _shimmerSummary,
       failed: _shimmerSummary,
       refused: noData,
-      loaded: (answer) => (answer.status !== 200 || answer.data === null ? noData() : summary(answer.data)),
+      loaded: (answer) => (answer.data === null ? noData() : summary(answer.data)),
     });
 
   const summary = (data: VesselVoyage) => (
     <div className="qm-detail__summary">
       <CommonSectionTitle title="One Week Summary" />
       {_tiles(data.detail)}
-      <TrackingSection voyage={data} idNode={idNode} token={token} />
+      <TrackingSection voyage={data} idNode={idNode} />
     </div>
   );
 
   return (
     <SliverView title="Vessel">
-      {drawResult(detail.result, {
-        idle: _shimmerDetail,
-        waiting: _shimmerDetail,
-        failed: _shimmerDetail,
-        refused: _shimmerDetail,
-        loaded: (answer) => (
-          <div className="qm-detail">
-            {_detailHeader(answer.data)}
-            {_voyageSummary()}
-          </div>
-        ),
-      })}
+      {drawLoaded(detail.result, _shimmerDetail, (answer) => (
+        <div className="qm-detail">
+          {_detailHeader(answer.data)}
+          {_voyageSummary()}
+        </div>
+      ))}
     </SliverView>
   );
 }

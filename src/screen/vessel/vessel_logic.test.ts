@@ -1,8 +1,9 @@
 // The vessel screens' own rules: summary texts, map inputs, custom track dates.
 import { describe, expect, it } from 'vitest';
 import { errorModelFromJson } from '../../model/model_error';
-import { vesselsTrackingModelFromJson } from '../../model/model_vessel_tracking';
+import { type VesselsTrackingModel, vesselsTrackingModelFromJson } from '../../model/model_vessel_tracking';
 import { type VesselVoyage, vesselVoyageModelFromJson } from '../../model/model_vessel_voyage';
+import { recordAnswer } from '../../network/service_call';
 import { NO_TRACKING_DATA, trackOutcome, voyagePosition } from './map_inputs';
 import { dateText, defaultLimits, defaultRange, localDate, trackDateTexts } from './track_dates';
 import { integerText, realText, withUnit } from './voyage_texts';
@@ -82,8 +83,9 @@ describe('voyagePosition', () => {
 });
 
 describe('trackOutcome', () => {
+  // as the session's services hand it over: decided by the envelope's status
   const answer = (status: number, data: unknown) =>
-    vesselsTrackingModelFromJson(JSON.stringify({ status, message: 'OK', data }));
+    recordAnswer(vesselsTrackingModelFromJson(JSON.stringify({ status, message: 'OK', data })));
 
   it('opens the map at the first point with the whole track', () => {
     const points = [
@@ -101,7 +103,7 @@ describe('trackOutcome', () => {
     ['an envelope status other than 200', answer(404, []), 'Error loading data. Please try again.'],
     [
       'the error record',
-      errorModelFromJson('{"status":500,"message":"Server error"}'),
+      recordAnswer<VesselsTrackingModel>(errorModelFromJson('{"status":500,"message":"Server error"}')),
       'Error loading data. Please try again.',
     ],
     ['an empty track', answer(200, []), NO_TRACKING_DATA],

@@ -19,6 +19,7 @@ import { isIos } from '../../platform';
 import type { VesselOnMapsInputs } from '../../routes';
 import { AppBar } from '../../widget/app_bar';
 import { PushedPage } from '../../widget/pushed_page';
+import { ReportAgeLine } from '../../widget/report_age_line';
 import '../maps_screen.css';
 
 /** A track point's coordinate text; `fallback` stands in for a missing one. */
@@ -111,6 +112,11 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
           label={inputs.vesselName ? `Map of ${inputs.vesselName}` : 'Vessel map'}
           onReady={() => setMarkers(vesselMarkers(inputs, markerIcon.current ?? standardPin()))}
         />
+        {inputs.trackPoints === undefined ? (
+          <div slot="fixed" className="qm-report-chip-layer">
+            <ReportAgeLine lastUpdate={inputs.lastUpdate} variant="chip" />
+          </div>
+        ) : null}
       </IonContent>
     </>
   );

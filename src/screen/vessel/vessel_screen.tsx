@@ -2,10 +2,9 @@ import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { search as searchIcon } from 'ionicons/icons';
 import { type KeyboardEvent, useReducer, useRef } from 'react';
 import { isIos } from '../../platform';
-import { useServices } from '../../services';
 import { useSizeConfig } from '../../size_config';
 import { closeKeyboard } from '../../use_action';
-import { drawResult, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
 import { cupertinoTextFieldDecoration } from '../../widget/button_data';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
@@ -42,8 +41,7 @@ export function VesselScreen() {
 
 function VesselList() {
   const size = useSizeConfig();
-  const { vessel } = useServices();
-  const { list } = useScreenLoad(() => ({ list: request((token) => vessel.getVesselList(token)) }));
+  const { list } = useScreenLoad(() => ({ list: request((api) => api.vessel.getVesselList()) }));
   // The field's text is read at each redraw, not kept in state: "Clear" follows the text as of
   // the last redraw (a search, Clear, the keyboard opening or closing), not every keystroke.
   const text = useRef('');
@@ -54,7 +52,7 @@ function VesselList() {
   const search = () => {
     // the keyword exactly as typed: not trimmed, and sent when empty too
     const keyword = text.current;
-    list.run((token) => vessel.searchVesselList(token, keyword));
+    list.run((api) => api.vessel.searchVesselList(keyword));
     closeKeyboard();
     redraw();
   };
@@ -120,18 +118,13 @@ function VesselList() {
           )}
         </IonInput>
       </div>
-      {drawResult(list.result, {
-        idle: _newsListShimmer,
-        waiting: _newsListShimmer,
-        failed: _newsListShimmer,
-        refused: _newsListShimmer,
-        loaded: (answer) =>
-          answer.data.length === 0 ? (
-            _emptyVessel()
-          ) : (
-            <VesselCards vessels={answer.data} imageHeight={imageHeight} token={list.token} />
-          ),
-      })}
+      {drawLoaded(list.result, _newsListShimmer, (answer) =>
+        answer.data.length === 0 ? (
+          _emptyVessel()
+        ) : (
+          <VesselCards vessels={answer.data} imageHeight={imageHeight} />
+        ),
+      )}
     </div>
   );
 }

@@ -1,0 +1,98 @@
+// How far a vessel sailed along its track: the great-circle legs between consecutive points that
+// the map can place, added up.
+import { placedPoint, type TrackPointTexts } from './track_points';
+
+/** The mean Earth radius (IUGG), in kilometres. */
+export const EARTH_RADIUS_KM = 6371.0088;
+/** The international nautical mile, in kilometres. */
+export const KM_PER_NM = 1.852;
+
+const RADIANS = Math.PI / 180;
+
+/**
+ * The haversine central angle, in radians, between latitudes φ1 and φ2 (radians, with their
+ * cosines, which a walk along a track reuses from one leg to the next) Δλ apart in longitude.
+ */
+function centralAngle(
+  phi1: number,
+  cosPhi1: number,
+  phi2: number,
+  cosPhi2: number,
+  deltaLambda: number,
+): number {
+  const sinHalfPhi = Math.sin((phi2 - phi1) / 2);
+  const sinHalfLambda = Math.sin(deltaLambda / 2);
+  const h = sinHalfPhi * sinHalfPhi + cosPhi1 * cosPhi2 * sinHalfLambda * sinHalfLambda;
+  // rounding can take h a hair past 1 for points at opposite ends of the Earth
+  return 2 * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+/** The great-circle distance between two positions in degrees, in kilometres. */
+export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const phi1 = lat1 * RADIANS;
+  const phi2 = lat2 * RADIANS;
+  return EARTH_RADIUS_KM * centralAngle(phi1, Math.cos(phi1), phi2, Math.cos(phi2), (lng2 - lng1) * RADIANS);
+}
+
+export interface TrackDistance {
+  /** The points that could be placed; the others are left out of the sum and of the count. */
+  readonly reports: number;
+  readonly totalKm: number;
+  readonly totalNm: number;
+  /** For each placed point, in track order, the distance sailed from the first one up to it. */
+  readonly cumulativeKm: Float64Array;
+  /** For each placed point, its index in the track as given. */
+  readonly trackIndex: Uint32Array;
+}
+
+/** The along-track distance of `track`, in track order, skipping the points that cannot be placed. */
+export function trackDistance(track: readonly TrackPointTexts[]): TrackDistance {
+  const cumulative = new Float64Array(track.length);
+  const index = new Uint32Array(track.length);
+  let reports = 0;
+  let angle = 0;
+  let phi = 0;
+  let cosPhi = 0;
+  let lng = 0;
+  for (let i = 0; i < track.length; i++) {
+    const raw = track[i];
+    const point = raw === undefined ? undefined : placedPoint(raw);
+    if (point === undefined) continue;
+    const nextPhi = point.latitude * RADIANS;
+    const nextCosPhi = Math.cos(nextPhi);
+    if (reports > 0)
+      angle += centralAngle(phi, cosPhi, nextPhi, nextCosPhi, (point.longitude - lng) * RADIANS);
+    phi = nextPhi;
+    cosPhi = nextCosPhi;
+    lng = point.longitude;
+    cumulative[reports] = angle * EARTH_RADIUS_KM;
+    index[reports] = i;
+    reports += 1;
+  }
+  const total = angle * EARTH_RADIUS_KM;
+  return {
+    reports,
+    totalKm: total,
+    totalNm: total / KM_PER_NM,
+    cumulativeKm: cumulative.slice(0, reports),
+    trackIndex: index.slice(0, reports),
+  };
+}
+
+const oneDecimal = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** "168.7 nm · 312.4 km": a distance in kilometres in both units, English thousands commas. */
+export function distanceText(km: number): string {
+  return `${oneDecimal.format(km / KM_PER_NM)} nm · ${oneDecimal.format(km)} km`;
+}
+
+/** "1,204 reports", "1 report". */
+export function reportsText(count: number): string {
+  return `${whole.format(count)} ${count === 1 ? 'report' : 'reports'}`;
+}
+
+/** The track chip: "168.7 nm · 312.4 km · 1,204 reports". */
+export function trackDistanceText(distance: Pick<TrackDistance, 'totalKm' | 'reports'>): string {
+  return `${distanceText(distance.totalKm)} · ${reportsText(distance.reports)}`;
+}
