@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
+import type { GetOptions } from './network/api_connect';
 import { ProviderNews } from './network/provider_news';
 import { ProviderProduct } from './network/provider_product';
 import { ProviderUser } from './network/provider_user';
@@ -61,11 +62,12 @@ export function sessionApi({ user, vessel, news, product }: Services, token: str
       searchVesselList: (keyword: string) => vessel.searchVesselList(token, keyword).then(recordAnswer),
       getVesselDetail: (idNode: string) => vessel.getVesselDetail(token, idNode).then(recordAnswer),
       getVesselSummary: () => vessel.getVesselSummary(token).then(recordAnswer),
-      getVesselVoyage: (idNode: string) => vessel.getVesselVoyage(token, idNode).then(recordAnswer),
+      getVesselVoyage: (idNode: string, options?: GetOptions) =>
+        vessel.getVesselVoyage(token, idNode, options).then(recordAnswer),
       getVesselTracking: (idNode: string) => vessel.getVesselTracking(token, idNode).then(recordAnswer),
       getVesselTrackingCustom: (idNode: string, start: string, end: string) =>
         vessel.getVesselTrackingCustom(token, idNode, start, end).then(recordAnswer),
-      getVesselsOnMaps: () => vessel.getVesselsOnMaps(token).then(recordAnswer),
+      getVesselsOnMaps: (options?: GetOptions) => vessel.getVesselsOnMaps(token, options).then(recordAnswer),
       getFavoriteVesselList: () => vessel.getFavoriteVesselList(token).then(recordAnswer),
       checkVesselFavorite: (idNode: string) => vessel.checkVesselFavorite(token, idNode).then(recordAnswer),
       addVesselFavorite: (idNode: string) => vessel.addVesselFavorite(token, idNode).then(envelopeAnswer),

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { LiveMap } from './live_map';
 import { ActionSheet, Dialog } from './overlays';
+import { ReportAge } from './report_age';
 import { Screen } from './screen';
 import { Shell } from './shell';
 
@@ -57,9 +58,13 @@ export class MapsScreen extends Screen {
   }
 }
 
-/** A vessel's dialog on the fleet map: its name, its picture, "Show Details" and "Close". */
+/**
+ * A vessel's dialog on the fleet map: its name, the age of its last report (once the service has
+ * told it), its picture, "Show Details" and "Close".
+ */
 export class VesselDialog extends Dialog {
   readonly title: Locator;
+  readonly reportAge: ReportAge;
   /** The picture's box; its image is decorative, the name stands above it. */
   readonly pictureBox: Locator;
   readonly picture: Locator;
@@ -68,6 +73,7 @@ export class VesselDialog extends Dialog {
     super(page, name);
     // the title, the picture and its box have no role of their own
     this.title = this.root.locator('.qm-page-dialog__title');
+    this.reportAge = new ReportAge(page, this.root);
     this.pictureBox = this.root.locator('.qm-maps__picture');
     this.picture = this.pictureBox.locator('img');
   }

@@ -12,6 +12,7 @@ import {
   type ApiResponse,
   ConnectionFailure,
   MAX_BODY_BYTES,
+  onTransportToast,
   REQUEST_TIME_LIMIT_MS,
   TIMEOUT_MESSAGE,
 } from './api_connect';
@@ -220,6 +221,15 @@ describe('the 30-second limit', () => {
     },
   );
 
+  it('a quiet GET gives up after 30 seconds with the 408 "TimeOut" answer and no toast', async () => {
+    const arrived = server.nextRequest();
+    const state = settled(api.getRequest('vessel/realtime/', 'tok', { quiet: true }));
+    await arrived;
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(state).toEqual({ done: true, value: { status: 408, headers: {}, body: 'TimeOut' } });
+    expect(toasts).toEqual([]);
+  });
+
   // a removal that ran out of time is told as GET's and POST's are; sign-in tells its own failures
   const toldOnTimeOut: Record<string, string[]> = { deleteRequest: [TIMEOUT_MESSAGE], loginRequest: [] };
   it.each(rejecting)(
@@ -338,6 +348,15 @@ describe('failures', () => {
       expect(toasts[0]).toMatch(/\S/);
     },
   );
+
+  it('a quiet GET to a refused connection gives no answer and no toast, and tells no listener', async () => {
+    let told = 0;
+    const release = onTransportToast(() => told++);
+    expect(await refused.getRequest('vessel/realtime/', 't', { quiet: true })).toBeNull();
+    release();
+    expect(toasts).toEqual([]);
+    expect(told).toBe(0);
+  });
 
   it.each(rejecting)(
     '%s to a refused connection fails with the error itself and no toast',

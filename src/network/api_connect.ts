@@ -18,6 +18,11 @@ export interface ApiConnectOptions {
   showToast: (message: string) => void;
 }
 
+export interface GetOptions {
+  /** No toast for a failure: the caller tells it (or need not). */
+  readonly quiet?: boolean;
+}
+
 /** How long any request may take, from sending to the last byte of the answer. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 export const TIMEOUT_MESSAGE = 'Connection error. Please check your connection.';
@@ -270,14 +275,17 @@ export class ApiConnect {
     this.#showToast = options.showToast;
   }
 
-  /** GET base URL + path. Null when the connection failed (a toast has said why). */
-  async getRequest(path: string, token: string): Promise<ApiResponse | null> {
-    return this.#answerOrToast(this.#request('GET', path, token, null));
+  /**
+   * GET base URL + path. Null when the connection failed (a toast has said why, unless the
+   * request is `quiet`: one the user did not ask for, whose screen tells a failure itself).
+   */
+  async getRequest(path: string, token: string, { quiet = false }: GetOptions = {}): Promise<ApiResponse | null> {
+    return this.#answerOrToast(this.#request('GET', path, token, null), quiet);
   }
 
   /** POST the fields, form-encoded. Null when the connection failed (a toast has said why). */
   async postRequest(fields: FormFields, path: string, token: string): Promise<ApiResponse | null> {
-    return this.#answerOrToast(this.#request('POST', path, token, encodeForm(fields)));
+    return this.#answerOrToast(this.#request('POST', path, token, encodeForm(fields)), false);
   }
 
   /**
@@ -304,18 +312,20 @@ export class ApiConnect {
   }
 
   /** GET and POST: the time-out answer or no answer after a toast, where DELETE and sign-in fail. */
-  async #answerOrToast(request: Request): Promise<ApiResponse | null> {
+  async #answerOrToast(request: Request, quiet: boolean): Promise<ApiResponse | null> {
     try {
       const outcome = await exchange(request);
       if (outcome === TIMED_OUT) {
-        this.#tellTimeOut();
+        if (!quiet) this.#tellTimeOut();
         return timeoutResponse();
       }
       return outcome;
     } catch (error) {
       if (!isConnectionFailure(error)) throw error;
-      noteTransportToast();
-      this.#showToast(error.message);
+      if (!quiet) {
+        noteTransportToast();
+        this.#showToast(error.message);
+      }
       return null;
     }
   }

@@ -8,7 +8,7 @@ import { type VesselSummaryModel, vesselSummaryModelFromJson } from '../model/mo
 import { type VesselsTrackingModel, vesselsTrackingModelFromJson } from '../model/model_vessel_tracking';
 import { type VesselVoyageModel, vesselVoyageModelFromJson } from '../model/model_vessel_voyage';
 import { type VesselsOnMapsModel, vesselsOnMapsModelFromJson } from '../model/model_vessels_on_maps';
-import { ApiConnect } from './api_connect';
+import { ApiConnect, type GetOptions } from './api_connect';
 import {
   chooseRecord,
   errorRecord,
@@ -49,9 +49,13 @@ export class ProviderVessel {
     return chooseRecord(path, await this.#api.getRequest(path, token), vesselSummaryModelFromJson);
   }
 
-  async getVesselVoyage(token: string, idNode: string): Promise<VesselVoyageModel | ErrorModel> {
+  async getVesselVoyage(
+    token: string,
+    idNode: string,
+    options?: GetOptions,
+  ): Promise<VesselVoyageModel | ErrorModel> {
     const path = `vessel/voyage?id_node=${queryValue(idNode)}`;
-    return chooseRecord(path, await this.#api.getRequest(path, token), vesselVoyageModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token, options), vesselVoyageModelFromJson);
   }
 
   /** The last week's track; the service picks the week. */
@@ -70,9 +74,9 @@ export class ProviderVessel {
     return chooseRecord(path, await this.#api.getRequest(path, token), vesselsTrackingModelFromJson);
   }
 
-  async getVesselsOnMaps(token: string): Promise<VesselsOnMapsModel | ErrorModel> {
+  async getVesselsOnMaps(token: string, options?: GetOptions): Promise<VesselsOnMapsModel | ErrorModel> {
     const path = 'vessel/realtime/';
-    return chooseRecord(path, await this.#api.getRequest(path, token), vesselsOnMapsModelFromJson);
+    return chooseRecord(path, await this.#api.getRequest(path, token, options), vesselsOnMapsModelFromJson);
   }
 
   async getFavoriteVesselList(token: string): Promise<FavoriteListModel | ErrorModel> {

@@ -20,6 +20,7 @@ import { useSizeConfig } from '../size_config';
 import { drawLoaded, drawResult, request, useScreenLoad } from '../use_screen_load';
 import { useActionSheet } from '../widget/action_sheet';
 import { DialogAction, PageDialog } from '../widget/page_dialog';
+import { ReportAgeLine } from '../widget/report_age_line';
 import { FitFleetButton, FleetSearch, type SearchEntry } from './fleet_map_controls';
 import './maps_screen.css';
 
@@ -119,6 +120,22 @@ function VesselPicture({ url, height }: { url: string; height: number }) {
   );
 }
 
+/**
+ * How old the vessel's last report is, asked for once when its dialog opens. Nothing is shown
+ * until the answer comes, nor when none does (the map has told nothing wrong, so no toast);
+ * a dialog closed first drops the answer.
+ */
+function DialogReportAge({ idNode }: { idNode: string }) {
+  const { voyage } = useScreenLoad(() => ({
+    voyage: request((api) => api.vessel.getVesselVoyage(idNode, { quiet: true })),
+  }));
+  return drawLoaded(
+    voyage.result,
+    () => null,
+    (answer) => <ReportAgeLine lastUpdate={answer.data?.lastUpdate} />,
+  );
+}
+
 /** The Maps tab: the whole fleet at its latest positions; a tap on a vessel opens its dialog. */
 export function MapsScreen() {
   const size = useSizeConfig();
@@ -208,6 +225,7 @@ export function MapsScreen() {
       />
       {shown === undefined ? null : (
         <PageDialog title={shown.nodeName ?? ''} onClose={() => setShown(undefined)}>
+          {shown.hostId ? <DialogReportAge key={shown.hostId} idNode={shown.hostId} /> : null}
           <VesselPicture url={pictureUrl(shown.foto)} height={35 * size.safeBlockHorizontal} />
           <div className="qm-maps__actions">
             <DialogAction
