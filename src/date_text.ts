@@ -46,3 +46,9 @@ export function dateTimeToShortEnglishString(value: DateTimeValue): string {
   const time = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
   return `${day} ${MONTH_NAMES[month - 1]?.slice(0, 3)} ${year} ${time}`;
 }
+
+/** "09:05": the hour and minute of `at` on the phone's clock, 24-hour. */
+export function clockTime(at: number): string {
+  const d = new Date(at);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}

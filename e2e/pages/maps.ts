@@ -21,6 +21,10 @@ export class MapsScreen extends Screen {
   /** The search's count, read to screen readers. */
   readonly searchStatus: Locator;
   readonly fitFleet: Locator;
+  /** Asks for the fleet now. */
+  readonly refresh: Locator;
+  /** The line at the top of the map that says how fresh the positions are. */
+  readonly freshness: Locator;
 
   constructor(page: Page) {
     super(page, 'maps-screen', new Shell(page));
@@ -34,6 +38,8 @@ export class MapsScreen extends Screen {
     this.searchNote = search.locator('.qm-fleet-search__note');
     this.searchStatus = search.locator('[aria-live]');
     this.fitFleet = this.button('Show the whole fleet');
+    this.refresh = this.button('Refresh the fleet');
+    this.freshness = this.root.getByTestId('fleet-freshness');
   }
 
   /** Types `text` into the search field key by key. */

@@ -279,7 +279,11 @@ export class ApiConnect {
    * GET base URL + path. Null when the connection failed (a toast has said why, unless the
    * request is `quiet`: one the user did not ask for, whose screen tells a failure itself).
    */
-  async getRequest(path: string, token: string, { quiet = false }: GetOptions = {}): Promise<ApiResponse | null> {
+  async getRequest(
+    path: string,
+    token: string,
+    { quiet = false }: GetOptions = {},
+  ): Promise<ApiResponse | null> {
     return this.#answerOrToast(this.#request('GET', path, token, null), quiet);
   }
 

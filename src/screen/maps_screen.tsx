@@ -22,6 +22,7 @@ import { useActionSheet } from '../widget/action_sheet';
 import { DialogAction, PageDialog } from '../widget/page_dialog';
 import { ReportAgeLine } from '../widget/report_age_line';
 import { FitFleetButton, FleetSearch, type SearchEntry } from './fleet_map_controls';
+import { FleetFreshnessLine, RefreshFleetButton, useLiveFleet } from './live_fleet';
 import './maps_screen.css';
 
 /** Where every fleet map starts. */
@@ -152,7 +153,7 @@ export function MapsScreen() {
   const camera = useRef<CameraControl>(undefined);
   const screen = useRef<HTMLDivElement>(null);
   const searchBox = useRef<HTMLElement>(null);
-  const fitButton = useRef<HTMLButtonElement>(null);
+  const refreshButton = useRef<HTMLButtonElement>(null);
   const choose = useActionSheet();
 
   // the search has something to look through once the fleet has answered, whatever it said
@@ -163,12 +164,15 @@ export function MapsScreen() {
     refused: () => true,
     loaded: () => true,
   });
-  // Only a loaded answer places vessels; anything else leaves the map empty, with no message.
-  const vessels = drawLoaded(
+  const live = useLiveFleet(fleet.result);
+  // Only a loaded answer places vessels; anything else leaves the map empty, with no message. A
+  // later fleet takes the place of the first, and a failed refresh leaves the one shown.
+  const firstFleet = drawLoaded(
     fleet.result,
     () => NO_VESSELS,
     (answer) => answer.data,
   );
+  const vessels = live.latest ?? firstFleet;
   // The markers carry the pin until the vessel icon arrives, then all take the icon.
   const placed = useMemo(() => fleetMarkers(vessels, markerIcon ?? standardPin()), [vessels, markerIcon]);
 
@@ -213,12 +217,14 @@ export function MapsScreen() {
         onMarkersTap={tapped}
       />
       <FleetSearch entries={placed.names} enabled={answered} onPick={found} boxRef={searchBox} />
+      <FleetFreshnessLine freshness={live.freshness} />
+      <RefreshFleetButton busy={live.freshness.busy} onPress={live.refreshNow} buttonRef={refreshButton} />
       <FitFleetButton
         disabled={placed.markers.length === 0}
-        buttonRef={fitButton}
         onPress={() =>
+          // the refresh button stands over this one: the fleet is fitted clear of both
           camera.current?.fitMarkers(
-            fitPadding(screen.current, searchBox.current, fitButton.current),
+            fitPadding(screen.current, searchBox.current, refreshButton.current),
             FLEET_FIT_MAX_ZOOM,
           )
         }
