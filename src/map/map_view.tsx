@@ -1,6 +1,7 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { debugLog } from '../debug_log';
+import { useTexts } from '../i18n';
 import { mapStyleUrl } from '../settings';
 import { SEA_COLOR } from './basemap_colors';
 import type { MapEngine } from './map_engine';
@@ -37,9 +38,11 @@ export function MapView({
   line,
   onReady,
   onMarkerTap,
-  label = 'Map',
+  label: givenLabel,
   className,
 }: MapViewProps) {
+  const defaultLabel = useTexts().map;
+  const label = givenLabel ?? defaultLabel;
   const box = useRef<HTMLDivElement>(null);
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);

@@ -7,13 +7,13 @@ import {
   type SeenRequest,
   startLoopbackServer,
 } from '../../test/loopback_server';
+import { en } from '../i18n/en';
 import {
   ApiConnect,
   type ApiResponse,
   ConnectionFailure,
   MAX_BODY_BYTES,
   REQUEST_TIME_LIMIT_MS,
-  TIMEOUT_MESSAGE,
 } from './api_connect';
 
 let server: LoopbackServer;
@@ -213,7 +213,7 @@ describe('the 30-second limit', () => {
       const dropped = new Promise((resolve) => held[0]?.on('close', resolve));
       await vi.advanceTimersByTimeAsync(1);
       expect(state).toEqual({ done: true, value: { status: 408, headers: {}, body: 'TimeOut' } });
-      expect(toasts).toEqual([TIMEOUT_MESSAGE]);
+      expect(toasts).toEqual([en.connectionTimeout]);
       // the request is abandoned, not left to answer later
       await dropped;
     },
