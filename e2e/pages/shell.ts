@@ -15,12 +15,15 @@ export class Shell extends Screen {
   readonly tabTitle: Locator;
   /** Android's "Tap back again to exit." snackbar; the class sets it apart from plain toasts. */
   readonly exitWarning: Locator;
+  /** The bar that holds the tabs (its tab list is only the row of tabs inside it). */
+  readonly tabBar: Locator;
 
   constructor(page: Page) {
     super(page, 'main-home');
     this.shownTab = this.root.locator('[data-generation]');
     this.tabTitle = this.shownTab.locator('.qm-sliver').first();
     this.exitWarning = page.locator('ion-toast.qm-snackbar');
+    this.tabBar = this.root.locator('#qm-tab-bar');
   }
 
   /** The tab marked as the one shown. */

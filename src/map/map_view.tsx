@@ -1,9 +1,10 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { useColorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
 import { useTexts } from '../i18n';
 import { mapStyleUrl } from '../settings';
-import { SEA_COLOR } from './basemap_colors';
+import { BASEMAP_COLORS } from './basemap_colors';
 import type { MapEngine } from './map_engine';
 import type { Camera, MapHandle, MapLine, MapMarker } from './map_types';
 
@@ -44,6 +45,7 @@ export function MapView({
   const defaultLabel = useTexts().map;
   const label = givenLabel ?? defaultLabel;
   const box = useRef<HTMLDivElement>(null);
+  const sea = BASEMAP_COLORS[useColorScheme()].sea;
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
   const latest = useRef({ markers, line, onReady, onMarkerTap, label });
@@ -94,7 +96,7 @@ export function MapView({
     <div
       ref={box}
       className={className}
-      style={{ position: 'relative', width: '100%', height: '100%', background: SEA_COLOR }}
+      style={{ position: 'relative', width: '100%', height: '100%', background: sea }}
     />
   );
 }
