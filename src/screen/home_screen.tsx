@@ -70,6 +70,10 @@ function countText(count: number | null | undefined): string {
 }
 
 function NoData() {
+  return <NoDataLine />;
+}
+
+function NoDataLine() {
   return <p className="qm-home__no-data">{useTexts().noData}</p>;
 }
 
