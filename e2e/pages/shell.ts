@@ -48,6 +48,16 @@ export class Shell extends Screen {
     await this.tab(name).click();
   }
 
+  /**
+   * A tap on the tab `name` at the page point `at`, delivered to whatever lies on top there (no
+   * wait for an overlay to go: the tap is meant to go through it).
+   */
+  async tapTabThrough(name: TabName, at: { x: number; y: number }): Promise<void> {
+    const tab = await this.tab(name).boundingBox();
+    if (tab === null) throw new Error(`the ${name} tab is not shown`);
+    await this.tab(name).click({ force: true, position: { x: at.x - tab.x, y: at.y - tab.y } });
+  }
+
   /** The creation count of the tab page shown now. */
   shownGeneration(): Promise<string | null> {
     return this.shownTab.getAttribute('data-generation');

@@ -22,12 +22,15 @@ export function embeddedStyle(scheme: ColorScheme = colorScheme()): StyleSpecifi
         id: 'land',
         type: 'fill',
         source: 'land',
+        filter: ['==', ['geometry-type'], 'Polygon'],
         paint: { 'fill-color': colors.land, 'fill-antialias': true },
       },
       {
+        // land cut at 180° brings its coast as lines of its own, without the cut
         id: 'coastline',
         type: 'line',
         source: 'land',
+        filter: ['!=', ['get', 'cut'], true],
         paint: {
           'line-color': colors.coast,
           'line-width': ['interpolate', ['linear'], ['zoom'], 3, 0.5, 9, 1.5],

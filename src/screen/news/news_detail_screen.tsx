@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { dateTimeText } from '../../date_text';
 import { useTexts } from '../../i18n';
 import type { NewsDetail } from '../../model/model_news_detail';
+import { showablePicture } from '../../picture';
 import { useSizeConfig } from '../../size_config';
 import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
 import { CommonSpacer } from '../../widget/common_spacer';
@@ -34,7 +35,7 @@ function BrokenImageIcon() {
 /** The article's picture across the page at its own proportions; no "noimageavailable" rule here. */
 function ArticlePicture({ url }: { url: string | null }) {
   const [failedUrl, setFailedUrl] = useState<string | null>();
-  if (url === null || url === '' || failedUrl === url) {
+  if (url === null || failedUrl === url) {
     return (
       <div className="qm-article__picture qm-article__picture--broken">
         <BrokenImageIcon />
@@ -51,7 +52,7 @@ function ArticlePicture({ url }: { url: string | null }) {
 function _article(article: NewsDetail) {
   return (
     <article className="qm-article">
-      <ArticlePicture url={article.gambarBerita} />
+      <ArticlePicture url={showablePicture(article.gambarBerita)} />
       <div className="qm-article__text">
         <CommonSpacer isBold={false} />
         <p className="qm-article__date">{dateTimeText(article.waktuBerita)}</p>
