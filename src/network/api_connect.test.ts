@@ -7,6 +7,7 @@ import {
   type SeenRequest,
   startLoopbackServer,
 } from '../../test/loopback_server';
+import { en } from '../i18n/en';
 import {
   ApiConnect,
   type ApiResponse,
@@ -14,7 +15,6 @@ import {
   MAX_BODY_BYTES,
   onTransportToast,
   REQUEST_TIME_LIMIT_MS,
-  TIMEOUT_MESSAGE,
 } from './api_connect';
 
 let server: LoopbackServer;
@@ -215,7 +215,7 @@ describe('the 30-second limit', () => {
       const dropped = new Promise((resolve) => held[0]?.on('close', resolve));
       await vi.advanceTimersByTimeAsync(1);
       expect(state).toEqual({ done: true, value: { status: 408, headers: {}, body: 'TimeOut' } });
-      expect(toasts).toEqual([TIMEOUT_MESSAGE]);
+      expect(toasts).toEqual([en.connectionTimeout]);
       // the request is abandoned, not left to answer later
       await dropped;
     },
@@ -231,7 +231,7 @@ describe('the 30-second limit', () => {
   });
 
   // a removal that ran out of time is told as GET's and POST's are; sign-in tells its own failures
-  const toldOnTimeOut: Record<string, string[]> = { deleteRequest: [TIMEOUT_MESSAGE], loginRequest: [] };
+  const toldOnTimeOut: Record<string, string[]> = { deleteRequest: [en.connectionTimeout], loginRequest: [] };
   it.each(rejecting)(
     '%s gives up after 30 seconds as a connection failure: rejected, the request dropped',
     async (name, run) => {

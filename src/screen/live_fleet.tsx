@@ -5,6 +5,7 @@ import { IonRippleEffect, useIonViewDidEnter, useIonViewWillLeave } from '@ionic
 import { refresh } from 'ionicons/icons';
 import { type Ref, useEffect, useRef, useState } from 'react';
 import { clockTime } from '../date_text';
+import { type Texts, texts, useTexts } from '../i18n';
 import { LiveRefresh, type RefreshCause } from '../live_refresh';
 import type { VesselsOnMaps, VesselsOnMapsModel } from '../model/model_vessels_on_maps';
 import { isIos } from '../platform';
@@ -16,14 +17,6 @@ import './live_fleet.css';
 
 /** How often the shown fleet is asked for again. */
 export const FLEET_REFRESH_MS = 60_000;
-
-const LIVE_TEXTS = {
-  updating: 'Updating…',
-  updated: (time: string) => `Updated ${time}`,
-  notUpdatedSince: (time: string) => `Not updated since ${time}`,
-  notUpdated: 'Not updated',
-  refresh: 'Refresh the fleet',
-} as const;
 
 export interface FleetFreshness {
   /** A request for the fleet is out. */
@@ -101,16 +94,20 @@ export function useLiveFleet(first: LoadResult<VesselsOnMapsModel>): LiveFleet {
 }
 
 /** "Updated 12:04", "Updating…" or "Not updated since 12:04"; nothing before there is anything to say. */
-export function freshnessText({ busy, updatedAt, failed }: FleetFreshness): string | undefined {
-  if (busy) return LIVE_TEXTS.updating;
+export function freshnessText(
+  { busy, updatedAt, failed }: FleetFreshness,
+  table: Texts = texts(),
+): string | undefined {
+  const live = table.live;
+  if (busy) return live.updating;
   if (failed)
-    return updatedAt === undefined ? LIVE_TEXTS.notUpdated : LIVE_TEXTS.notUpdatedSince(clockTime(updatedAt));
-  return updatedAt === undefined ? undefined : LIVE_TEXTS.updated(clockTime(updatedAt));
+    return updatedAt === undefined ? live.notUpdated : live.notUpdatedSince(clockTime(updatedAt, table));
+  return updatedAt === undefined ? undefined : live.updated(clockTime(updatedAt, table));
 }
 
 /** The small line at the top of the map; it takes no taps, the map under it does. */
 export function FleetFreshnessLine({ freshness }: { freshness: FleetFreshness }) {
-  const text = freshnessText(freshness);
+  const text = freshnessText(freshness, useTexts());
   if (text === undefined) return null;
   const stale = freshness.failed && !freshness.busy;
   return (
@@ -134,12 +131,13 @@ export function RefreshFleetButton({
   buttonRef?: Ref<HTMLButtonElement>;
 }) {
   const ios = isIos();
+  const tx = useTexts();
   return (
     <button
       ref={buttonRef}
       type="button"
       className={`qm-fleet-fit qm-fleet-refresh${busy ? ' qm-fleet-refresh--busy' : ''}${ios ? '' : ' ion-activatable'}`}
-      aria-label={LIVE_TEXTS.refresh}
+      aria-label={tx.live.refresh}
       aria-busy={busy}
       // a press while a request is out would send nothing: the button says so by waiting
       aria-disabled={busy}

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { debugLog } from '../debug_log';
+import { useTexts } from '../i18n';
 import {
   type Camera,
   type CameraControl,
@@ -142,6 +143,7 @@ export function MapsScreen() {
   const size = useSizeConfig();
   const ios = isIos();
   const nav = useNavigation();
+  const tx = useTexts();
   const markerIcon = useMarkerIcon(
     ios ? 'graphics/icon_marker.png' : 'graphics/icon_marker_small.png',
     ios ? 15 : 12.5,
@@ -210,7 +212,7 @@ export function MapsScreen() {
       <MapView
         camera={_kGooglePlex}
         markers={placed.markers}
-        label={`Fleet map, ${placed.markers.length} ${placed.markers.length === 1 ? 'vessel' : 'vessels'}`}
+        label={tx.fleetMap(placed.markers.length)}
         onReady={(_map, control) => {
           camera.current = control;
         }}
@@ -240,9 +242,9 @@ export function MapsScreen() {
                 if (shown.hostId) nav.push(Routes.vesselDetail(shown.hostId));
               }}
             >
-              Show Details
+              {tx.showDetails}
             </DialogAction>
-            <DialogAction onPress={() => setShown(undefined)}>Close</DialogAction>
+            <DialogAction onPress={() => setShown(undefined)}>{tx.close}</DialogAction>
           </div>
         </PageDialog>
       )}

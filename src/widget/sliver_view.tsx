@@ -1,5 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useTexts } from '../i18n';
 import { usePageBack } from '../navigation';
 import { isIos } from '../platform';
 import { BackButton } from './ionic_elements';
@@ -17,13 +18,14 @@ export interface SliverViewProps {
  */
 export function SliverView({ title, children }: SliverViewProps) {
   const back = usePageBack();
+  const tx = useTexts();
   if (isIos()) {
     return (
       <>
         <IonHeader className="qm-sliver" translucent={false}>
           <IonToolbar className="qm-app-bar">
             <IonButtons slot="start">
-              <BackButton text="Back" onBack={back} />
+              <BackButton text={tx.back} onBack={back} />
             </IonButtons>
             <IonTitle>{title}</IonTitle>
           </IonToolbar>

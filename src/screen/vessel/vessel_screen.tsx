@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { type KeyboardEvent, useReducer, useRef } from 'react';
+import { useTexts } from '../../i18n';
 import { isIos } from '../../platform';
 import { useSizeConfig } from '../../size_config';
 import { closeKeyboard } from '../../use_action';
@@ -15,9 +16,10 @@ import { IonIcon, IonInput } from '../../widget/ionic_elements';
 
 /** The Vessel tab: the fleet list with keyword search. */
 export function VesselScreen() {
+  const tx = useTexts();
   if (isIos()) {
     return (
-      <SliverView title="Vessel">
+      <SliverView title={tx.vesselTitle}>
         <VesselList />
       </SliverView>
     );
@@ -27,7 +29,7 @@ export function VesselScreen() {
     <>
       <IonHeader className="qm-vessel-bar">
         <IonToolbar className="qm-app-bar">
-          <IonTitle>Vessel</IonTitle>
+          <IonTitle>{tx.vesselTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY>
@@ -41,6 +43,7 @@ export function VesselScreen() {
 
 function VesselList() {
   const size = useSizeConfig();
+  const tx = useTexts();
   const { list } = useScreenLoad(() => ({ list: request((api) => api.vessel.getVesselList()) }));
   // The field's text is read at each redraw, not kept in state: "Clear" follows the text as of
   // the last redraw (a search, Clear, the keyboard opening or closing), not every keystroke.
@@ -79,7 +82,7 @@ function VesselList() {
     </div>
   );
 
-  const _emptyVessel = () => <VesselEmpty text="No Vessel" height={50 * size.safeBlockHorizontal} />;
+  const _emptyVessel = () => <VesselEmpty text={tx.noVessel} height={50 * size.safeBlockHorizontal} />;
 
   const imageHeight = 42.5 * size.safeBlockHorizontal;
 
@@ -88,7 +91,7 @@ function VesselList() {
       <div className="qm-vessel-search">
         <IonInput
           ref={input}
-          aria-label="Search"
+          aria-label={tx.search}
           className={ios ? cupertinoTextFieldDecoration() : undefined}
           type="text"
           enterkeyhint="search"
@@ -113,7 +116,7 @@ function VesselList() {
               }
               onClick={clear}
             >
-              Clear
+              {tx.clear}
             </IonButton>
           )}
         </IonInput>
