@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en } from '../../src/i18n/en';
 import { LiveMap } from './live_map';
 import { ActionSheet, Dialog } from './overlays';
 import { ReportAge } from './report_age';
@@ -38,7 +39,7 @@ export class MapsScreen extends Screen {
     this.searchNote = search.locator('.qm-fleet-search__note');
     this.searchStatus = search.locator('[aria-live]');
     this.fitFleet = this.button('Show the whole fleet');
-    this.refresh = this.button('Refresh the fleet');
+    this.refresh = this.button(en.live.refresh);
     this.freshness = this.root.getByTestId('fleet-freshness');
   }
 
