@@ -223,7 +223,7 @@ export const STATES: readonly ScreenState[] = [
     name: 'Maps, the vessels a search finds',
     open: async ({ page, openApp, screens: { maps } }) => {
       await stubSignedIn(page);
-      await openApp({ path: '/main/2', store: SIGNED_IN });
+      await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
       await maps.map.drawn();
       await maps.searchFor('km');
     },
@@ -237,7 +237,7 @@ export const STATES: readonly ScreenState[] = [
       await stubSignedIn(page, (path) =>
         path === 'vessel/realtime/' ? { json: { status: 200, message: 'OK', data: crowded } } : undefined,
       );
-      await openApp({ path: '/main/2', store: SIGNED_IN });
+      await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
       await maps.map.drawn();
       await maps.tapVessel('marker0');
     },
