@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { dateTimeToEnglishString } from '../../date_text';
 import type { NewsDetail } from '../../model/model_news_detail';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { CommonSpacer } from '../../widget/common_spacer';
 import { HtmlView } from '../../widget/html_view';
 import { PushedPage } from '../../widget/pushed_page';
@@ -71,9 +71,10 @@ export function NewsDetailScreen({ idNews }: { idNews: string }) {
 
 function NewsDetailContent({ idNews }: { idNews: string }) {
   const size = useSizeConfig();
-  const { article } = useScreenLoad(() => ({
+  const requests = useScreenLoad(() => ({
     article: request((api) => api.news.getNewsDetail(idNews)),
   }));
+  const { article } = requests;
 
   const _shimmerDetail = () => (
     <div aria-busy="true">
@@ -81,7 +82,7 @@ function NewsDetailContent({ idNews }: { idNews: string }) {
     </div>
   );
   return (
-    <SliverView title="News">
+    <SliverView title="News" refresh={() => refreshAll(requests)}>
       <div className="qm-article-page">
         {drawLoaded(article.result, _shimmerDetail, (answer) => _article(answer.data))}
       </div>

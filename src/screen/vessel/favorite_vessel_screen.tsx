@@ -1,5 +1,5 @@
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { PushedPage } from '../../widget/pushed_page';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
@@ -18,9 +18,10 @@ export function FavoriteVesselScreen() {
 
 function FavoriteVessels() {
   const size = useSizeConfig();
-  const { favorites } = useScreenLoad(() => ({
+  const requests = useScreenLoad(() => ({
     favorites: request((api) => api.vessel.getFavoriteVesselList()),
   }));
+  const { favorites } = requests;
 
   const placeholder = () => (
     <div className="qm-vessel-list__shimmer">
@@ -33,7 +34,7 @@ function FavoriteVessels() {
   const imageHeight = 35 * size.safeBlockHorizontal;
 
   return (
-    <SliverView title="Favorite Vessels">
+    <SliverView title="Favorite Vessels" refresh={() => refreshAll(requests)}>
       <div className="qm-favorites">
         {drawLoaded(favorites.result, placeholder, (answer) =>
           answer.data.length === 0 ? (

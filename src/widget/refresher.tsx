@@ -1,0 +1,43 @@
+import type { RefresherCustomEvent } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonRefresher, IonRefresherContent } from './ionic_elements';
+import './refresher.css';
+
+/** Read out while a pull's requests are out. */
+export const REFRESHING_TEXT = 'Refreshing';
+
+/**
+ * Pull to refresh, in the mode's own style; a direct child of the page's `IonContent`. A pull
+ * calls `refresh` and the refresher closes when it settles, however it ended; a pull while one is
+ * out waits for that one instead of calling again.
+ */
+export function PullToRefresh({ refresh }: { refresh: () => Promise<unknown> }) {
+  const out = useRef<Promise<unknown>>(undefined);
+  const [busy, setBusy] = useState(false);
+
+  const onIonRefresh = (event: RefresherCustomEvent) => {
+    let pending = out.current;
+    if (pending === undefined) {
+      const ended = () => {
+        out.current = undefined;
+        setBusy(false);
+      };
+      pending = refresh().then(ended, ended);
+      out.current = pending;
+      setBusy(true);
+    }
+    void pending.then(() => event.detail.complete());
+  };
+
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={onIonRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {/* outside the refresher, which is not drawn while at rest */}
+      <div className="qm-refresher__status" role="status">
+        {busy ? REFRESHING_TEXT : ''}
+      </div>
+    </>
+  );
+}
