@@ -176,7 +176,6 @@ export const IonRefresher = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicRe
   'ion-refresher',
   defineRefresher,
 );
-export const IonRefresherContent = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonRefresherContent>>(
-  'ion-refresher-content',
-  defineRefresherContent,
-);
+export const IonRefresherContent = /* @__PURE__ */ dropIn<
+  ComponentProps<typeof IonicReact.IonRefresherContent>
+>('ion-refresher-content', defineRefresherContent);

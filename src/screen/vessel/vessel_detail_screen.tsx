@@ -12,7 +12,14 @@ import { Routes } from '../../routes';
 import { useSessionApi } from '../../services';
 import { SHARE_POSITION, sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, drawResult, type LoadResult, refreshAll, request, useScreenLoad } from '../../use_screen_load';
+import {
+  drawLoaded,
+  drawResult,
+  type LoadResult,
+  refreshAll,
+  request,
+  useScreenLoad,
+} from '../../use_screen_load';
 import { raisedButtonData } from '../../widget/button_data';
 import { CommonSectionTitle } from '../../widget/common_title';
 import { PushedPage } from '../../widget/pushed_page';
