@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 /**
  * What every screen's page object shares: a scope and the few controls all screens have.
@@ -25,6 +25,50 @@ export abstract class Screen {
   ) {
     this.root = within ? within.root.locator(`#${id}`) : page.locator(`#${id}:not(.ion-page-hidden)`);
     this.inDom = page.locator(`#${id}`);
+  }
+
+  /**
+   * The screen's scrolling content: the one around a tab's root, or the one inside a pushed page.
+   * Found by its element, as the refresher's gesture listens on it and it has no role.
+   */
+  get content(): Locator {
+    return this.root.locator('xpath=ancestor::ion-content | descendant::ion-content').first();
+  }
+
+  /** The pull-to-refresh control, a presentational element found by its tag. */
+  get refresher(): Locator {
+    return this.content.locator('ion-refresher');
+  }
+
+  /**
+   * Puts a finger on the content, a third of the way down (below any bar drawn over it), and
+   * drags it 300 px down, a frame per step, as a phone delivers the moves; `release` lifts it.
+   */
+  async startPull(): Promise<{ release: () => Promise<void> }> {
+    const box = await this.content.boundingBox();
+    if (!box) throw new Error('the screen has no content on screen');
+    const session = await this.page.context().newCDPSession(this.page);
+    const x = box.x + box.width / 2;
+    const top = box.y + box.height / 3;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', top);
+    for (let step = 1; step <= 15; step++) {
+      await touch('touchMove', top + step * 20);
+      await nextFrame(this.page);
+    }
+    return {
+      release: async () => {
+        await touch('touchEnd', top + 300);
+        await detach(session);
+      },
+    };
+  }
+
+  /** Pulls the content down far enough to refresh, and lets go. */
+  async pullToRefresh(): Promise<void> {
+    const pull = await this.startPull();
+    await pull.release();
   }
 
   /** A button by its exact accessible name. */
@@ -56,4 +100,13 @@ export abstract class Screen {
   async back(): Promise<void> {
     await this.backButton.click();
   }
+}
+
+/** Ionic reads a gesture's moves once a frame. */
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+async function detach(session: CDPSession): Promise<void> {
+  await session.detach().catch(() => undefined);
 }
