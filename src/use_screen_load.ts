@@ -177,7 +177,7 @@ export function request<T, C = SessionApi>(starter: Starter<T, C>): ScreenReques
 }
 
 /** A pull on a screen: every one of its requests sent again, settling when all have answered. */
-export async function refreshAll(requests: Record<string, Loadable>): Promise<void> {
+export async function refreshAll<C>(requests: Record<string, Loadable<C>>): Promise<void> {
   await Promise.all(Object.values(requests).map((one) => one.refresh()));
 }
 

@@ -31,21 +31,27 @@ export abstract class Screen {
    * The screen's scrolling content: the one around a tab's root, or the one inside a pushed page.
    * Found by its element, as the refresher's gesture listens on it and it has no role.
    */
-  get content(): Locator {
+  get scrollContent(): Locator {
     return this.root.locator('xpath=ancestor::ion-content | descendant::ion-content').first();
   }
 
   /** The pull-to-refresh control, a presentational element found by its tag. */
   get refresher(): Locator {
-    return this.content.locator('ion-refresher');
+    return this.scrollContent.locator('ion-refresher');
+  }
+
+  /** What the refresher says to a screen reader while the screen refreshes ("" at rest). */
+  get refreshStatus(): Locator {
+    return this.scrollContent.getByRole('status');
   }
 
   /**
    * Puts a finger on the content, a third of the way down (below any bar drawn over it), and
-   * drags it 300 px down, a frame per step, as a phone delivers the moves; `release` lifts it.
+   * drags it `distance` px down (300: far enough to refresh), a frame per 20 px step, as a phone
+   * delivers the moves; `release` lifts it.
    */
-  async startPull(): Promise<{ release: () => Promise<void> }> {
-    const box = await this.content.boundingBox();
+  async startPull(distance = 300): Promise<{ release: () => Promise<void> }> {
+    const box = await this.scrollContent.boundingBox();
     if (!box) throw new Error('the screen has no content on screen');
     const session = await this.page.context().newCDPSession(this.page);
     const x = box.x + box.width / 2;
@@ -53,16 +59,27 @@ export abstract class Screen {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', top);
-    for (let step = 1; step <= 15; step++) {
-      await touch('touchMove', top + step * 20);
+    const steps = Math.ceil(distance / 20);
+    let y = top;
+    for (let step = 1; step <= steps; step++) {
+      y = top + (distance * step) / steps;
+      await touch('touchMove', y);
       await nextFrame(this.page);
+      // iOS's refresher may start while the finger is down; a finger held on past an answer
+      // would start it again
+      if (await this.refreshing()) break;
     }
     return {
       release: async () => {
-        await touch('touchEnd', top + 300);
+        await touch('touchEnd', y);
         await detach(session);
       },
     };
+  }
+
+  /** Whether the refresher is refreshing now. */
+  refreshing(): Promise<boolean> {
+    return this.refresher.evaluate((el) => el.classList.contains('refresher-refreshing'));
   }
 
   /** Pulls the content down far enough to refresh, and lets go. */
