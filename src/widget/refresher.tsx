@@ -1,5 +1,6 @@
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { isIos } from '../platform';
 import { IonRefresher, IonRefresherContent } from './ionic_elements';
 import './refresher.css';
 
@@ -32,7 +33,8 @@ export function PullToRefresh({ refresh }: { refresh: () => Promise<unknown> }) 
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={onIonRefresh}>
-        <IonRefresherContent />
+        {/* an iPhone's own spinner; off an iPhone, Ionic's iOS mode would draw Android's */}
+        <IonRefresherContent pullingIcon={isIos() ? 'lines' : undefined} />
       </IonRefresher>
       {/* outside the refresher, which is not drawn while at rest */}
       <div className="qm-refresher__status" role="status">
