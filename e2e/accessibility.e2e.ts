@@ -2,9 +2,22 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axeCore from 'axe-core';
 import { Routes } from '../src/routes';
-import { expect, SIGNED_IN, stubService, test } from './fixtures';
+import { expect, SIGNED_IN, settled, stubService, test } from './fixtures';
 import { screens } from './pages';
 import { FLEET, STATES, stubSignedIn } from './screen_states';
+
+/**
+ * White on the accent red #F44336 (3.68:1), in both themes: Android's red app bars and their
+ * titles, and the red buttons; and the days outside the wheel's limits, greyed and not to be picked
+ * (disabled, so exempt).
+ */
+const ON_RED_AND_DISABLED: readonly string[] = [
+  '.md ion-toolbar.qm-app-bar ion-title',
+  '.qm-sliver__md-bar h1',
+  'ion-button.button-solid',
+  '.qm-raised-button',
+  'ion-picker-column .option-disabled',
+];
 
 /**
  * Text whose colours belong to the app's fixed look, though they contrast less than axe asks
@@ -12,12 +25,9 @@ import { FLEET, STATES, stubSignedIn } from './screen_states';
  * out; every other rule checks them.
  */
 const FIXED_COLOURS: readonly string[] = [
-  // the accent red #F44336 with white (3.68:1): Android's red app bars and their titles
-  '.md ion-toolbar.qm-app-bar ion-title',
-  '.qm-sliver__md-bar h1',
-  // ... the red buttons with white text, and the red text buttons (iOS's back button among them)
+  ...ON_RED_AND_DISABLED,
+  // the red text buttons (iOS's back button among them)
   'ion-button.ion-color-primary',
-  '.qm-raised-button',
   '.ios ion-back-button',
   '.qm-onboarding__start',
   // ... the dialogs' red actions (3.49:1 on iOS's #F9F9F9 alert)
@@ -30,8 +40,6 @@ const FIXED_COLOURS: readonly string[] = [
   '.qm-detail__tile-value',
   '.qm-date-sheet__bar ion-button',
   'ion-picker-column .option-active',
-  // days outside the limits, shown greyed and not to be picked (disabled, so exempt)
-  'ion-picker-column .option-disabled',
   // the grey #9E9E9E on white (2.67:1) of the sign-in and reset subtitles
   '.qm-account__subtitle',
   // iOS's tab bar: the platform's grey #999999 titles on #F8F8F8 (2.68:1)
@@ -48,24 +56,6 @@ const FIXED_COLOURS: readonly string[] = [
 
 /** The smallest touch target, in CSS pixels, either way. */
 const MIN_TARGET = 44;
-
-/**
- * Waits until nothing moves: no page transition, overlay entrance or slide still running (endless
- * ones, the shimmer and the spinners, never end and do not count), and the stack shows one page.
- */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const moving = document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
-        const shownPages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-        return moving.length === 0 && shownPages.length === 1;
-      }),
-    )
-    .toBe(true);
-}
 
 type TimersWindow = { qmTimers?: Pick<Window, 'setTimeout' | 'clearTimeout'> };
 
@@ -85,18 +75,37 @@ const AXE_SOURCE = `(function (setTimeout, clearTimeout) {
 ${axeCore.source}
 }).call(window, (window.qmTimers || window).setTimeout, (window.qmTimers || window).clearTimeout);`;
 
-/** axe's serious and critical findings on the whole page, one line per element. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  // the product page inside the web view is someone else's; the frame itself is checked
-  const axe = () => new AxeBuilder({ page, axeSource: AXE_SOURCE }).options({ iframes: false });
-  const others = await axe().disableRules(['color-contrast']).analyze();
+/** axe over the whole page; the product page inside the web view is someone else's, its frame is checked. */
+function axe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page, axeSource: AXE_SOURCE }).options({ iframes: false });
+}
+
+/** axe's contrast failures, the elements of `leftOut` aside: element, then what is wrong. */
+async function contrastFailures(page: Page, leftOut: readonly string[] = []): Promise<Map<string, string>> {
   // one selector at a time: a list would be read as a path into shadow roots
-  const contrast = await FIXED_COLOURS.reduce((builder, fixed) => builder.exclude(fixed), axe())
+  const result = await leftOut
+    .reduce((builder, element) => builder.exclude(element), axe(page))
     .withRules(['color-contrast'])
     .analyze();
-  return [...others.violations, ...contrast.violations]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} ${JSON.stringify(n.target)}: ${n.failureSummary ?? v.help}`));
+  return new Map(
+    result.violations.flatMap((v) =>
+      v.nodes.map((n) => [JSON.stringify(n.target), n.failureSummary ?? v.help] as const),
+    ),
+  );
+}
+
+/** axe's serious and critical findings on the whole page, one line per element. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const others = await axe(page).disableRules(['color-contrast']).analyze();
+  const contrast = await contrastFailures(page, FIXED_COLOURS);
+  return [
+    ...others.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map((n) => `${v.id} ${JSON.stringify(n.target)}: ${n.failureSummary ?? v.help}`),
+      ),
+    ...[...contrast].map(([element, why]) => `color-contrast ${element}: ${why}`),
+  ];
 }
 
 interface Target {
@@ -248,6 +257,34 @@ test.describe('every screen and dialog', () => {
         const small = targets.filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET);
         expect(small.map((t) => `${t.what}: ${t.width} × ${t.height}`)).toEqual([]);
       });
+    });
+  }
+});
+
+test.describe('in dark mode, every screen and dialog', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const state of STATES) {
+    test(`${state.name}: AA contrast on the dark ground, and no failure light mode lacks`, async ({
+      page,
+      mode,
+      openApp,
+    }) => {
+      const all = screens(page);
+      await keepTimersForAxe(page);
+      await state.open({ page, mode, openApp, screens: all });
+      await expect(state.ready(all)).toBeVisible();
+      await settled(page);
+      // the fixed colours drawn on the dark ground have their lighter shades; white on red stays
+      const onDarkGround = await contrastFailures(page, ON_RED_AND_DISABLED);
+      expect.soft([...onDarkGround].map(([element, why]) => `${element}: ${why}`)).toEqual([]);
+
+      const dark = await contrastFailures(page);
+      // the same screen, the same moment, the phone switched to light
+      await page.emulateMedia({ colorScheme: 'light' });
+      await settled(page);
+      const light = await contrastFailures(page);
+      const darkOnly = [...dark].filter(([element]) => !light.has(element));
+      expect(darkOnly.map(([element, why]) => `${element}: ${why}`)).toEqual([]);
     });
   }
 });

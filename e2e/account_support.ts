@@ -3,6 +3,8 @@ import type { Page, Request } from '@playwright/test';
 
 export const ERROR_LOADING = 'Error loading data. Please try again.';
 export const SIGN_IN_ERROR = 'Sign in error. Check your email and password.';
+/** What the transport tells of a request it gave up on after its 30 s. */
+export const CONNECTION_ERROR = 'Connection error. Please check your connection.';
 
 /** The persisted store's writes from now on, in order: `set key` or `remove key`. */
 export async function recordStoreWrites(page: Page): Promise<() => Promise<string[]>> {

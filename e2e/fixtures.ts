@@ -108,6 +108,24 @@ export async function runClockUntilVisible(page: Page, target: import('@playwrig
     .toBe(true);
 }
 
+/**
+ * Waits until nothing moves: no page transition, overlay entrance or slide still running (endless
+ * ones, the shimmer and the spinners, never end and do not count), and the stack shows one page.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const moving = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+        const shownPages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        return moving.length === 0 && shownPages.length === 1;
+      }),
+    )
+    .toBe(true);
+}
+
 /** Counts the app's exits (a browser cannot close itself, so the app announces them). */
 export async function countExits(page: Page) {
   await page.evaluate(() => {

@@ -1,4 +1,4 @@
-import { ERROR_LOADING, envelope, formFields, SIGN_IN_ERROR } from './account_support';
+import { CONNECTION_ERROR, ERROR_LOADING, envelope, formFields, SIGN_IN_ERROR } from './account_support';
 import { countExits, expect, pressBack, stubService, test } from './fixtures';
 import { screens, Toasts } from './pages';
 
@@ -131,7 +131,7 @@ test.describe('a reset the transport has already reported', () => {
     await forgotPassword.requestReset('dewi@example.com');
     await expect(dialogs.loading).toBeVisible();
     await page.clock.fastForward(30_500);
-    await toasts.expectExactly(['Connection error. Please check your connection.']);
+    await toasts.expectExactly([CONNECTION_ERROR]);
     await expect(forgotPassword.resetButton).toBeEnabled();
   });
 });

@@ -7,10 +7,12 @@ import {
   envelope,
   favourite,
   HOME_PATHS,
+  HOSTILE_PICTURES,
   type HomePath,
   newsItem,
   PICTURE_BASE,
   product,
+  recordImageSources,
   stubHome,
 } from './home_support';
 import { type HomeSection, type SummaryTile, screens } from './pages';
@@ -366,6 +368,30 @@ test.describe('product slider', () => {
     await expect(home.productPicture('Product 1')).toHaveCount(0);
     await home.openProduct('Product 1');
     await expect(webView.title).toHaveText('Product 1');
+    expect(await page.evaluate(() => Reflect.get(window, 'qmRan'))).toBeUndefined();
+  });
+
+  test('a picture URL the app does not show never reaches an image; the slide keeps its grey area', async ({
+    page,
+    openApp,
+  }) => {
+    const sources = await recordImageSources(page);
+    const products = [
+      product(1),
+      ...HOSTILE_PICTURES.map((url, i) => product(i + 2, { gambar_produk: url })),
+    ];
+    const { home } = await openHome(page, openApp, {
+      answers: { 'produk/list/': { json: envelope(products) } },
+    });
+    await expect(home.dots).toHaveCount(products.length);
+    await expect(home.productPicture('Product 1')).toHaveAttribute('src', `${PICTURE_BASE}product/1.png`);
+    for (const [i] of HOSTILE_PICTURES.entries()) {
+      await expect(home.product(`Product ${i + 2}`)).toBeAttached();
+      await expect(home.productPicture(`Product ${i + 2}`)).toHaveCount(0);
+    }
+    const given = await sources();
+    for (const url of HOSTILE_PICTURES) expect(given).not.toContain(url);
+    expect(given.filter((src) => !src.startsWith(PICTURE_BASE) && !src.startsWith('/graphics/'))).toEqual([]);
     expect(await page.evaluate(() => Reflect.get(window, 'qmRan'))).toBeUndefined();
   });
 });

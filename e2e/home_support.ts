@@ -132,3 +132,39 @@ export async function stubHome(
     release: (path) => gates.get(path)?.(),
   };
 }
+
+/** Picture URLs that must never reach an `<img src>`: other schemes, another host, a climb out of the assets. */
+export const HOSTILE_PICTURES = [
+  'file:///etc/passwd',
+  'javascript:window.qmRan=1',
+  'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="window.qmRan=1"/>',
+  'blob:https://evil.example/6f1c',
+  '//evil.example/x.png',
+  'graphics/../index.html',
+  '/graphics/%2e%2e/index.html',
+] as const;
+
+type SourcesWindow = { qmImageSources: string[] };
+
+/**
+ * Records every `src` an `<img>` of the page is given from now on (call before opening the app),
+ * and returns the reader of the record.
+ */
+export async function recordImageSources(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as SourcesWindow;
+    w.qmImageSources = [];
+    const note = (node: Node) => {
+      if (node instanceof HTMLImageElement && node.hasAttribute('src'))
+        w.qmImageSources.push(node.getAttribute('src') ?? '');
+      if (node instanceof Element) for (const img of node.querySelectorAll('img[src]')) note(img);
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'attributes') note(change.target);
+        else for (const node of change.addedNodes) note(node);
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  });
+  return () => page.evaluate(() => (window as unknown as SourcesWindow).qmImageSources);
+}

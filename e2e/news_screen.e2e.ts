@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, test } from './fixtures';
-import { type Answer, envelope, newsItem, PICTURE_BASE, stubHome } from './home_support';
+import {
+  type Answer,
+  envelope,
+  HOSTILE_PICTURES,
+  newsItem,
+  PICTURE_BASE,
+  recordImageSources,
+  stubHome,
+} from './home_support';
 import { screens } from './pages';
 
 type Open = (o: { path: string; store: typeof SIGNED_IN }) => Promise<void>;
@@ -150,6 +158,40 @@ test.describe('article', () => {
       await expect(newsDetail.headline).toBeVisible();
     });
   }
+
+  test('a picture URL the app does not show never reaches an image: placeholder on the card, broken icon in the article', async ({
+    page,
+    openApp,
+  }) => {
+    const sources = await recordImageSources(page);
+    const list = HOSTILE_PICTURES.map((url, i) => newsItem(i + 1, { gambar_berita: url }));
+    const detail = Object.fromEntries(
+      list.map((item) => [
+        item.id_berita,
+        { json: envelope(article({ ...item, judul_berita: `Article ${item.id_berita}` })) },
+      ]),
+    );
+    const { news, newsDetail } = await openNewsTab(page, openApp, { list: { json: envelope(list) }, detail });
+    await expect(news.cards).toHaveCount(list.length);
+    for (const item of list) {
+      await expect(news.picture(item.judul_berita)).toHaveAttribute(
+        'src',
+        '/graphics/image_placeholder.webp',
+      );
+    }
+    for (const item of list) {
+      await news.open(item.judul_berita);
+      await expect(newsDetail.headline).toHaveText(`Article ${item.id_berita}`);
+      await expect(newsDetail.brokenPicture).toBeVisible();
+      await expect(newsDetail.picture).toHaveCount(0);
+      await newsDetail.back();
+      await expect(newsDetail.inDom).toHaveCount(0);
+    }
+    const given = await sources();
+    for (const url of HOSTILE_PICTURES) expect(given).not.toContain(url);
+    expect(given.filter((src) => !src.startsWith('/graphics/'))).toEqual([]);
+    expect(await page.evaluate(() => Reflect.get(window, 'qmRan'))).toBeUndefined();
+  });
 
   test('the article loads a "noimageavailable" picture URL unchanged', async ({ page, openApp }) => {
     const url = `${PICTURE_BASE}news/noimageavailable-17.png`;

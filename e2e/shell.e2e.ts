@@ -196,8 +196,9 @@ test.describe('Android back guard', () => {
   });
 });
 
-test('a device in dark mode still gets the light theme with the red accent', async ({ page, openApp }) => {
-  await page.emulateMedia({ colorScheme: 'dark' });
+// the dark theme, which a device in dark mode gets, is checked in dark_theme.e2e.ts
+test('a device in light mode gets the light theme with the red accent', async ({ page, openApp }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
   await openApp({ path: '/main', store: SIGNED_IN });
   const { shell } = screens(page);
   await expect(shell.tab('Home')).toHaveAttribute('aria-selected', 'true');
@@ -213,8 +214,6 @@ test('a device in dark mode still gets the light theme with the red accent', asy
   const accent = await shell.selectedTab
     .locator('.qm-tab__label')
     .evaluate((label) => getComputedStyle(label).color);
-  const scheme = await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
   expect(accent).toBe('rgb(244, 67, 54)');
-  expect(scheme).toBe('light');
   expect(['#ffffff', '#fff', 'rgb(255, 255, 255)']).toContain(background);
 });

@@ -2,7 +2,7 @@
 // star, and the one-week track.
 import type { Page } from '@playwright/test';
 import { Routes } from '../src/routes';
-import { formFields } from './account_support';
+import { CONNECTION_ERROR, formFields } from './account_support';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { screens, Toasts } from './pages';
 import {
@@ -218,6 +218,32 @@ test.describe('favourite star', () => {
     await toasts.expectExactly([]);
     await expect(vesselDetail.addFavorite).toBeVisible();
   });
+
+  const removals: [string, Answer, string[]][] = [
+    ['never answered is told as a lost connection after 30 s', { never: true }, [CONNECTION_ERROR]],
+    [
+      'refused by the service tells nothing',
+      { status: 500, json: { status: 500, message: 'Server error' } },
+      [],
+    ],
+  ];
+  for (const [name, answer, told] of removals) {
+    test(`a removal ${name}; the filled star stays`, async ({ page, openApp }) => {
+      // the page's own clock, so that the transport's 30 s pass at once
+      await page.clock.install();
+      const { vesselDetail, toasts, asked } = await openDetail(
+        page,
+        openApp,
+        detailAnswers({ isfavorit: { json: favorite(true) }, favorit: answer }),
+      );
+      await vesselDetail.removeFavorite.click();
+      await expect.poll(() => asked).toContain('vessel/favorit/ASN-101');
+      await page.clock.fastForward(30_500);
+      if (told.length > 0) await expect.poll(toasts.told).toEqual(told);
+      await toasts.expectExactly(told);
+      await expect(vesselDetail.removeFavorite).toBeVisible();
+    });
+  }
 
   test('a second tap while the first is out sends nothing more', async ({ page, openApp }) => {
     const { vesselDetail, toasts, asked } = await openDetail(

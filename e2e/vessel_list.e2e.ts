@@ -222,6 +222,32 @@ test.describe('cards', () => {
     await toasts.expectExactly([]);
   });
 
+  test('the toast of a vessel without a position lets a tap on the tab bar through', async ({
+    page,
+    openApp,
+  }) => {
+    const { vessels, shell, toasts } = await openList(page, openApp, (path) => {
+      if (path === 'vessel/list/') return listOf(FLEET);
+      if (path.startsWith('vessel/voyage?')) return { json: envelope(null) };
+      return undefined;
+    });
+    await vessels.findOnMaps('MV Arus Samudra 1');
+    await expect.poll(toasts.told).toEqual([ERROR_LOADING]);
+    const toast = await toasts.settledBox();
+    const tab = await shell.tab('Maps').boundingBox();
+    if (tab === null) throw new Error('no Maps tab');
+    // a point of the Maps tab that the toast lies over
+    const top = Math.max(toast.y, tab.y);
+    const bottom = Math.min(toast.y + toast.height, tab.y + tab.height);
+    expect(bottom).toBeGreaterThan(top);
+    const x = tab.x + tab.width / 2;
+    expect(x).toBeGreaterThan(toast.x);
+    expect(x).toBeLessThan(toast.x + toast.width);
+    await shell.tapTabThrough('Maps', { x, y: (top + bottom) / 2 });
+    await expect(shell.selectedTab).toHaveAccessibleName('Maps');
+    await expect(shell.shownTab).toHaveAttribute('data-tab', 'Maps');
+  });
+
   const refusals: [string, Answer][] = [
     ['status 404', { status: 404, json: { status: 404, message: 'Not found' } }],
     ['an envelope status other than 200', { json: { ...voyage(), status: 500 } }],

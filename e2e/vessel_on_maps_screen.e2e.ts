@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 import { Routes } from '../src/routes';
+import { colourAt } from './colours';
 import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
 import { screens, type VesselMapInputs } from './pages';
 
@@ -14,17 +14,6 @@ async function openShell(
   const all = screens(page);
   await expect(all.shell.root).toBeVisible();
   return all;
-}
-
-/** The colour of the screen at `x`, `y` (CSS pixels), read from a screenshot. */
-async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const { data, info } = await sharp(await page.screenshot())
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const scale = info.width / (page.viewportSize()?.width ?? info.width);
-  const at = (Math.round(y * scale) * info.width + Math.round(x * scale)) * info.channels;
-  return [data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0];
 }
 
 test.describe('position mode', () => {

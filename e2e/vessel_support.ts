@@ -8,7 +8,14 @@ import { E2E_API_BASE_URL } from './ports';
 export { envelope } from './account_support';
 export const ERROR_LOADING = 'Error loading data. Please try again.';
 
-export type Answer = { status?: number; json?: unknown; body?: string; delayMs?: number };
+export type Answer = {
+  status?: number;
+  json?: unknown;
+  body?: string;
+  delayMs?: number;
+  /** The service takes the request and never answers it. */
+  never?: boolean;
+};
 export type Answers = (path: string, request: Request) => Answer | undefined;
 
 /** A picture the stub draws, and one the service marks as missing. */
@@ -112,6 +119,7 @@ export async function stubVessels(
     asked.push(path);
     requests.push(request);
     const answer = answers(path, request);
+    if (answer?.never) return;
     if (answer?.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     return route.fulfill({
       status: answer?.status ?? (answer ? 200 : 404),

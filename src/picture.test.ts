@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureUrl } from './picture';
+import { pictureUrl, showablePicture } from './picture';
 
 const P = 'PLACEHOLDER';
 
@@ -10,6 +10,9 @@ describe('pictureUrl', () => {
     ['http://cdn.example/ship.jpg?w=200#top', 'http://cdn.example/ship.jpg?w=200#top'],
     ['HTTPS://cdn.example/Ship.JPG', 'HTTPS://cdn.example/Ship.JPG'],
     ['/graphics/icon_vessel_empty.webp', '/graphics/icon_vessel_empty.webp'],
+    // the app's own pictures, as paths from its root whatever page shows them
+    ['graphics/icon_vessel_empty.webp', '/graphics/icon_vessel_empty.webp'],
+    ['/graphics/ship one.webp?v=2', '/graphics/ship%20one.webp?v=2'],
     // missing, or marked as having no picture
     [null, P],
     [undefined, P],
@@ -29,7 +32,34 @@ describe('pictureUrl', () => {
     ['//evil.example/ship.jpg', P],
     ['/\\evil.example/ship.jpg', P],
     ['http://', P],
+    // a path of the app outside its pictures, or one that climbs out of them
+    ['/index.html', P],
+    ['graphics/../index.html', P],
+    ['/graphics/../index.html', P],
+    ['/graphics/./../index.html', P],
+    ['/graphics\\..\\index.html', P],
+    ['/graphics/%2e%2e/index.html', P],
+    ['/graphics/%2E%2E/%2e%2e/etc/passwd', P],
+    ['/graphics/.%2e/index.html', P],
+    ['/graphics/..%2findex.html', P],
+    ['/graphics/..%5cindex.html', P],
+    ['/graphics/%252e%252e/index.html', P],
+    ['/graphics/%25252e%25252e/%25252e%25252e/index.html', P],
+    ['/graphics/%E0%A4%A.webp', P],
   ])('%j gives %j', (url, expected) => {
     expect(pictureUrl(url, P)).toBe(expected);
+  });
+});
+
+describe('showablePicture', () => {
+  it.each([
+    ['https://cdn.example/noimageavailable.png', 'https://cdn.example/noimageavailable.png'],
+    ['/graphics/onboarding_1.webp', '/graphics/onboarding_1.webp'],
+    [null, null],
+    ['', null],
+    ['javascript:alert(1)', null],
+    ['graphics/../index.html', null],
+  ])('%j gives %j: the same rule without the "noimageavailable" mark', (url, expected) => {
+    expect(showablePicture(url)).toBe(expected);
   });
 });

@@ -79,6 +79,11 @@ export class HomeScreen extends Screen {
       .filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
   }
 
+  /** The short rule under a section's heading: drawn, not read, so it has no role. */
+  sectionRule(title: HomeSection): Locator {
+    return this.section(title).getByRole('heading', { name: title, exact: true }).locator('.qm-spacer');
+  }
+
   placeholders(title: HomeSection): Locator {
     return this.section(title).getByTestId('shimmer');
   }

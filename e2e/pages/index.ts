@@ -62,7 +62,7 @@ export { LiveMap } from './live_map';
 export { VesselDialog } from './maps';
 export { Dialog, Dialogs, Toasts } from './overlays';
 export { ReportAge, type ReportAgeState } from './report_age';
-export { Screen } from './screen';
+export { type DrawnText, Screen } from './screen';
 export type { TabName } from './shell';
 export type { VesselMapInputs } from './vessel_on_maps';
 export { DatePicker, type Tile, type Wheel } from './vessels';

@@ -1,6 +1,7 @@
 // What shows above the screens: alert dialogs, the loading dialog and toasts. Ionic puts them at
 // the end of the body, outside every page, so they are found from the whole page.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { buttonTexts, type DrawnText } from './screen';
 
 /** One alert dialog, found by its title. */
 export class Dialog {
@@ -15,6 +16,11 @@ export class Dialog {
 
   button(name: string): Locator {
     return this.root.getByRole('button', { name, exact: true });
+  }
+
+  /** The texts of the dialog's buttons, as written and as drawn. */
+  buttonTexts(): Promise<DrawnText[]> {
+    return buttonTexts(this.root.getByRole('button'));
   }
 
   async press(name: string): Promise<void> {
@@ -57,7 +63,32 @@ type ToastWindow = { qmToasts: string[] };
  * recorded as they appear rather than looked for afterwards.
  */
 export class Toasts {
-  private constructor(readonly page: Page) {}
+  /** The box of the toast shown now, the part drawn over the screen. */
+  readonly box: Locator;
+
+  private constructor(readonly page: Page) {
+    this.box = page.locator('ion-toast .toast-wrapper');
+  }
+
+  /**
+   * Where the toast shown now lies, once it has settled (Ionic slides it in): the box of its
+   * drawn part, as two equal readings in a row give it.
+   */
+  async settledBox(): Promise<{ x: number; y: number; width: number; height: number }> {
+    let last = '';
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    await expect
+      .poll(async () => {
+        box = await this.box.boundingBox();
+        const now = JSON.stringify(box);
+        const settled = box !== null && now === last;
+        last = now;
+        return settled;
+      })
+      .toBe(true);
+    if (box === null) throw new Error('no toast is shown');
+    return box;
+  }
 
   /** Starts recording; call it before the app is opened. */
   static async record(page: Page): Promise<Toasts> {

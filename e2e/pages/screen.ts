@@ -1,5 +1,32 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
+/** A control's text as written in the page and as drawn (innerText follows text-transform). */
+export interface DrawnText {
+  written: string;
+  drawn: string;
+}
+
+/**
+ * The texts of every button that `buttons` finds, as written and as drawn, blanks collapsed. An
+ * Ionic button's role sits on a native button in its shadow; its text is the host's.
+ */
+export function buttonTexts(buttons: Locator): Promise<DrawnText[]> {
+  return buttons.evaluateAll((elements) =>
+    elements
+      .map((element) => {
+        const root = element.getRootNode();
+        const holder = root instanceof ShadowRoot && root.host instanceof HTMLElement ? root.host : element;
+        const tidy = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+        return {
+          written: tidy(holder.textContent),
+          // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point, capitals and all
+          drawn: tidy(holder instanceof HTMLElement ? holder.innerText : ''),
+        };
+      })
+      .filter((text) => text.written !== ''),
+  );
+}
+
 /**
  * What every screen's page object shares: a scope and the few controls all screens have.
  *
@@ -86,6 +113,11 @@ export abstract class Screen {
   async pullToRefresh(): Promise<void> {
     const pull = await this.startPull();
     await pull.release();
+  }
+
+  /** The texts of the screen's buttons, as written and as drawn. */
+  buttonTexts(): Promise<DrawnText[]> {
+    return buttonTexts(this.root.getByRole('button'));
   }
 
   /** A button by its exact accessible name. */

@@ -15,12 +15,15 @@ export class Shell extends Screen {
   readonly tabTitle: Locator;
   /** Android's "Tap back again to exit." snackbar; the class sets it apart from plain toasts. */
   readonly exitWarning: Locator;
+  /** The bar that holds the tabs (its tab list is only the row of tabs inside it). */
+  readonly tabBar: Locator;
 
   constructor(page: Page) {
     super(page, 'main-home');
     this.shownTab = this.root.locator('[data-generation]');
     this.tabTitle = this.shownTab.locator('.qm-sliver').first();
     this.exitWarning = page.locator('ion-toast.qm-snackbar');
+    this.tabBar = this.root.locator('#qm-tab-bar');
   }
 
   /** The tab marked as the one shown. */
@@ -34,6 +37,16 @@ export class Shell extends Screen {
 
   async openTab(name: TabName): Promise<void> {
     await this.tab(name).click();
+  }
+
+  /**
+   * A tap on the tab `name` at the page point `at`, delivered to whatever lies on top there (no
+   * wait for an overlay to go: the tap is meant to go through it).
+   */
+  async tapTabThrough(name: TabName, at: { x: number; y: number }): Promise<void> {
+    const tab = await this.tab(name).boundingBox();
+    if (tab === null) throw new Error(`the ${name} tab is not shown`);
+    await this.tab(name).click({ force: true, position: { x: at.x - tab.x, y: at.y - tab.y } });
   }
 
   /** The creation count of the tab page shown now. */

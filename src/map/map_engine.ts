@@ -4,8 +4,9 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
 import { type GeoJSONSource, Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
+import { colorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
-import { embeddedStyle } from './basemap';
+import { embeddedStyle, followColorScheme } from './basemap';
 import { fromMapLibreZoom, mapPoint, toMapLibreZoom } from './geo';
 import type { Camera, DrawnMarker, MapHandle, MapLine, MapMarker } from './map_types';
 import type { MarkerIcon } from './marker_icon';
@@ -98,9 +99,10 @@ function probe(handle: MapHandle): () => void {
 export function createMapEngine(container: HTMLElement, options: EngineOptions): MapEngine {
   const { camera } = options;
   const target = mapPoint(camera.target.lat, camera.target.lng);
+  const scheme = colorScheme();
   const map = new MapLibreMap({
     container,
-    style: options.styleUrl ?? embeddedStyle(),
+    style: options.styleUrl ?? embeddedStyle(scheme),
     center: [target.lng, target.lat],
     zoom: toMapLibreZoom(camera.zoom),
     bearing: camera.bearing ?? 0,
@@ -118,6 +120,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   });
   map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
   map.on('error', (event) => debugLog('map:', event.error?.message ?? event));
+  // a style of the setting's draws its own colours; the embedded one follows the phone's theme
+  const unfollowScheme = options.styleUrl === undefined ? followColorScheme(map, scheme) : () => {};
 
   let ready = false;
   let removed = false;
@@ -297,6 +301,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       if (removed) return;
       removed = true;
       unprobe();
+      unfollowScheme();
       resizeObserver.disconnect();
       // Also gives up the WebGL context at once, rather than when it is collected.
       map.remove();

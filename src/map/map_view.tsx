@@ -1,8 +1,9 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { useColorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
 import { mapStyleUrl } from '../settings';
-import { SEA_COLOR } from './basemap_colors';
+import { BASEMAP_COLORS } from './basemap_colors';
 import type { MapEngine } from './map_engine';
 import type { Camera, MapHandle, MapLine, MapMarker } from './map_types';
 
@@ -41,6 +42,7 @@ export function MapView({
   className,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const sea = BASEMAP_COLORS[useColorScheme()].sea;
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
   const latest = useRef({ markers, line, onReady, onMarkerTap, label });
@@ -91,7 +93,7 @@ export function MapView({
     <div
       ref={box}
       className={className}
-      style={{ position: 'relative', width: '100%', height: '100%', background: SEA_COLOR }}
+      style={{ position: 'relative', width: '100%', height: '100%', background: sea }}
     />
   );
 }

@@ -43,7 +43,8 @@ const operations: [name: string, run: Operation][] = [
   ['deleteRequest', (a) => a.deleteRequest('vessel/favorit/17', 'tok')],
   ['loginRequest', (a) => a.loginRequest([['username', 'u']])],
 ];
-// GET and POST turn a failure to get an answer into a toast; DELETE and sign-in reject
+// GET and POST turn a failure to get an answer into a toast; DELETE and sign-in reject (a DELETE
+// that runs out of time is told as well)
 const toasting = operations.slice(0, 2);
 const rejecting = operations.slice(2);
 
@@ -219,9 +220,11 @@ describe('the 30-second limit', () => {
     },
   );
 
+  // a removal that ran out of time is told as GET's and POST's are; sign-in tells its own failures
+  const toldOnTimeOut: Record<string, string[]> = { deleteRequest: [TIMEOUT_MESSAGE], loginRequest: [] };
   it.each(rejecting)(
-    '%s gives up after 30 seconds as a connection failure: rejected, no toast, the request dropped',
-    async (_, run) => {
+    '%s gives up after 30 seconds as a connection failure: rejected, the request dropped',
+    async (name, run) => {
       const arrived = server.nextRequest();
       const outcome = run(api).then(
         () => 'answered',
@@ -233,7 +236,7 @@ describe('the 30-second limit', () => {
       await vi.advanceTimersByTimeAsync(1);
       const error = await outcome;
       expect(error).toBeInstanceOf(TypeError);
-      expect(toasts).toEqual([]);
+      expect(toasts).toEqual(toldOnTimeOut[name]);
       await dropped;
     },
   );

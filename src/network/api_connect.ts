@@ -280,9 +280,12 @@ export class ApiConnect {
     return this.#answerOrToast(this.#request('POST', path, token, encodeForm(fields)));
   }
 
-  /** DELETE base URL + path. Every failure, the time limit's included, reaches the caller, with no toast. */
+  /**
+   * DELETE base URL + path. Every failure reaches the caller; running out of time is also told
+   * with the toast every request that the transport gives up on gets.
+   */
   async deleteRequest(path: string, token: string): Promise<ApiResponse> {
-    return this.#answerOrThrow(this.#request('DELETE', path, token, null));
+    return this.#answerOrThrow(this.#request('DELETE', path, token, null), { toldOnTimeOut: true });
   }
 
   /** The sign-in POST, without Authorization. Failures reach the caller as DELETE's do. */
@@ -305,8 +308,7 @@ export class ApiConnect {
     try {
       const outcome = await exchange(request);
       if (outcome === TIMED_OUT) {
-        noteTransportToast();
-        this.#showToast(TIMEOUT_MESSAGE);
+        this.#tellTimeOut();
         return timeoutResponse();
       }
       return outcome;
@@ -318,10 +320,18 @@ export class ApiConnect {
     }
   }
 
-  async #answerOrThrow(request: Request): Promise<ApiResponse> {
+  async #answerOrThrow(request: Request, { toldOnTimeOut = false } = {}): Promise<ApiResponse> {
     const outcome = await exchange(request);
-    if (outcome === TIMED_OUT) throw new ConnectionFailure(NO_ANSWER_IN_TIME_MESSAGE);
+    if (outcome === TIMED_OUT) {
+      if (toldOnTimeOut) this.#tellTimeOut();
+      throw new ConnectionFailure(NO_ANSWER_IN_TIME_MESSAGE);
+    }
     return outcome;
+  }
+
+  #tellTimeOut(): void {
+    noteTransportToast();
+    this.#showToast(TIMEOUT_MESSAGE);
   }
 }
 

@@ -7,7 +7,7 @@ import type { News } from '../model/model_news_list';
 import type { Product } from '../model/model_product_list';
 import type { VesselSummary } from '../model/model_vessel_summary';
 import { useNavigation } from '../navigation';
-import { pictureUrl } from '../picture';
+import { pictureUrl, showablePicture } from '../picture';
 import { Routes } from '../routes';
 import { useSizeConfig } from '../size_config';
 import { drawLoaded, refreshAll, request, useScreenLoad } from '../use_screen_load';
@@ -83,11 +83,11 @@ function SectionTitle({ title }: { title: string }) {
 
 /** One product picture; while it loads, or when it cannot be had, a light grey area stands. */
 function SlidePicture({ product }: { product: Product }) {
-  const src = product.gambarProduk ?? '';
+  const src = showablePicture(product.gambarProduk);
   const [failedSrc, setFailedSrc] = useState<string>();
   return (
     <div className="qm-slider__picture">
-      {src === '' || failedSrc === src ? null : (
+      {src === null || failedSrc === src ? null : (
         <img src={src} alt={product.namaProduk ?? ''} decoding="async" onError={() => setFailedSrc(src)} />
       )}
     </div>

@@ -37,7 +37,7 @@ export function SplashScreen() {
   const logoHeight = 20 * size.blockSizeVertical;
   return (
     <IonPage id="splash-screen">
-      <IonContent fullscreen scrollY={false}>
+      <IonContent className="qm-splash" fullscreen scrollY={false}>
         <div
           className="ion-display-flex ion-justify-content-center ion-align-items-center"
           style={{ height: '100%' }}

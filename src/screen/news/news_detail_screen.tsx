@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { dateTimeToEnglishString } from '../../date_text';
 import type { NewsDetail } from '../../model/model_news_detail';
+import { showablePicture } from '../../picture';
 import { useSizeConfig } from '../../size_config';
 import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { CommonSpacer } from '../../widget/common_spacer';
@@ -32,7 +33,7 @@ function BrokenImageIcon() {
 /** The article's picture across the page at its own proportions; no "noimageavailable" rule here. */
 function ArticlePicture({ url }: { url: string | null }) {
   const [failedUrl, setFailedUrl] = useState<string | null>();
-  if (url === null || url === '' || failedUrl === url) {
+  if (url === null || failedUrl === url) {
     return (
       <div className="qm-article__picture qm-article__picture--broken">
         <BrokenImageIcon />
@@ -49,7 +50,7 @@ function ArticlePicture({ url }: { url: string | null }) {
 function _article(article: NewsDetail) {
   return (
     <article className="qm-article">
-      <ArticlePicture url={article.gambarBerita} />
+      <ArticlePicture url={showablePicture(article.gambarBerita)} />
       <div className="qm-article__text">
         <CommonSpacer isBold={false} />
         <p className="qm-article__date">{dateTimeToEnglishString(article.waktuBerita)}</p>
