@@ -4,6 +4,7 @@
 // test-results/screens/, for a person to look at.
 import type { Locator, Page } from '@playwright/test';
 import { BASEMAP_COLORS } from '../src/map/basemap_colors';
+import { Routes } from '../src/routes';
 import { commonestColours, contrast, luminance, type Rgb, rgb, screenColours } from './colours';
 import { expect, SIGNED_IN, settled, test } from './fixtures';
 import { type HomeSection, screens } from './pages';
@@ -106,7 +107,7 @@ test('a dialog: the sign-out question is a dark box that stands off the dimmed p
   openApp,
 }) => {
   await stubSignedIn(page);
-  await openApp({ path: '/main/4', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
   const { more } = screens(page);
   await more.signOutButton.click();
   const dialog = more.signOutDialog;
@@ -129,7 +130,7 @@ test.describe('the fleet map', () => {
     openApp,
   }) => {
     await stubSignedIn(page);
-    await openApp({ path: '/main/2', store: SIGNED_IN });
+    await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
     const { maps } = screens(page);
     await maps.map.drawn();
     const colours = await commonestColours(maps.mapRegion, 3);
@@ -150,7 +151,7 @@ test.describe('the fleet map', () => {
   }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await stubSignedIn(page);
-    await openApp({ path: '/main/2', store: SIGNED_IN });
+    await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
     const { maps, shell } = screens(page);
     await maps.map.drawn();
     const commonest = async () => (await commonestColours(maps.mapRegion, 1))[0];

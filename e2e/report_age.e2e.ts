@@ -2,6 +2,7 @@
 // one-vessel map in position mode. The page's clock is fixed; the phone is one hour ahead of the
 // service, whose times carry no zone.
 import type { Page } from '@playwright/test';
+import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { type ReportAgeState, screens } from './pages';
 import { detailAnswers, stubVessels, voyage } from './vessel_support';
@@ -159,7 +160,7 @@ test.describe('one-vessel map', () => {
   ) {
     await page.clock.install({ time: NOW });
     await stubVessels(page, () => undefined);
-    await openApp({ path: '/main/0', store: SIGNED_IN });
+    await openApp({ path: Routes.mainTab('Home'), store: SIGNED_IN });
     const all = screens(page);
     await expect(all.shell.root).toBeVisible();
     return all;

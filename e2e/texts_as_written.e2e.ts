@@ -1,3 +1,4 @@
+import { Routes } from '../src/routes';
 // Texts stand as written in both modes: no platform style turns a button's text into capitals.
 import { PROFILE } from './account_support';
 import { expect, SIGNED_IN, test } from './fixtures';
@@ -32,7 +33,7 @@ const SCREENS: [
 ][] = [
   ['sign-in', '/login', (s) => s.login, ['Sign in', 'Forgot password?']],
   ['Home', '/main', (s) => s.home, ['See All']],
-  ['Vessel tab', '/main/1', (s) => s.vessels, ['Find On Maps']],
+  ['Vessel tab', Routes.mainTab('Vessel'), (s) => s.vessels, ['Find On Maps']],
   ['vessel detail', '/vessel/ASN-101', (s) => s.vesselDetail, ['Find On Maps', 'One Week Tracking']],
 ];
 
@@ -51,7 +52,7 @@ for (const [name, path, shown, named] of SCREENS) {
 
 test('the sign-out dialog: its button texts drawn as written', async ({ page, openApp }) => {
   await stubHome(page, { extra: extraAnswers });
-  await openApp({ path: '/main/4', store: SIGNED_IN });
+  await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
   const { more } = screens(page);
   await more.signOutButton.click();
   const dialog = more.signOutDialog;
