@@ -360,7 +360,11 @@ test('screenshots: the refresher pulled part of the way, then refreshing', async
   await expect(screen.refresher).toHaveClass(/refresher-pulling|refresher-ready/);
   await page.screenshot({ path: `test-results/screens/refresher-pulled-${mode}.png` });
   await pull.release();
-  await screen.pullToRefresh();
+  if (mode === 'md') {
+    // Android lets a short pull spring back (iOS refreshes on one past its threshold)
+    await expectAtRest(screen);
+    await screen.pullToRefresh();
+  }
   await expect(screen.refresher).toHaveClass(/refresher-refreshing/);
   await page.screenshot({ path: `test-results/screens/refresher-refreshing-${mode}.png` });
   release();
