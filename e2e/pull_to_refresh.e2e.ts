@@ -1,6 +1,7 @@
 // Pull to refresh on every data screen: the answer of a pull replaces what is shown, a failed
 // pull keeps it with the transport's toast alone, and a pull mends a first load that failed.
 import type { Locator, Page, Request, Route } from '@playwright/test';
+import { en } from '../src/i18n/en';
 import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { DEFAULT_DATA, envelope, HOME_PATHS, newsItem, PNG } from './home_support';
@@ -236,7 +237,7 @@ for (const c of CASES) {
       await screen.pullToRefresh();
       await expect(screen.refresher).toHaveClass(/refresher-refreshing/);
       await expect.poll(() => service.count(c.changing)).toBe(2);
-      await expect(screen.refreshStatus).toHaveText('Refreshing');
+      await expect(screen.refreshStatus).toHaveText(en.refreshing);
       await expect(c.shown(all)).toContainText(c.before);
       await expect(c.placeholder(all)).toHaveCount(0);
       await screen.pullToRefresh();

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { debugLog } from '../debug_log';
+import { useTexts } from '../i18n';
 import {
   type Camera,
   heading,
@@ -89,6 +90,7 @@ export function MapsScreen() {
   const size = useSizeConfig();
   const ios = isIos();
   const nav = useNavigation();
+  const tx = useTexts();
   const markerIcon = useMarkerIcon(
     ios ? 'graphics/icon_marker.png' : 'graphics/icon_marker_small.png',
     ios ? 15 : 12.5,
@@ -114,7 +116,7 @@ export function MapsScreen() {
       <MapView
         camera={_kGooglePlex}
         markers={placed.markers}
-        label={`Fleet map, ${placed.markers.length} ${placed.markers.length === 1 ? 'vessel' : 'vessels'}`}
+        label={tx.fleetMap(placed.markers.length)}
         onMarkerTap={(id) => {
           const vessel = placed.vessels.get(id);
           if (vessel) _showVesselDialogue(vessel);
@@ -130,9 +132,9 @@ export function MapsScreen() {
                 if (shown.hostId) nav.push(Routes.vesselDetail(shown.hostId));
               }}
             >
-              Show Details
+              {tx.showDetails}
             </DialogAction>
-            <DialogAction onPress={() => setShown(undefined)}>Close</DialogAction>
+            <DialogAction onPress={() => setShown(undefined)}>{tx.close}</DialogAction>
           </div>
         </PageDialog>
       )}

@@ -1,11 +1,9 @@
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { useTexts } from '../i18n';
 import { isIos } from '../platform';
 import { IonRefresher, IonRefresherContent } from './ionic_elements';
 import './refresher.css';
-
-/** Read out while a pull's requests are out. */
-export const REFRESHING_TEXT = 'Refreshing';
 
 /**
  * Pull to refresh, in the mode's own style; a direct child of the page's `IonContent`. A pull
@@ -13,6 +11,7 @@ export const REFRESHING_TEXT = 'Refreshing';
  * out waits for that one instead of calling again.
  */
 export function PullToRefresh({ refresh }: { refresh: () => Promise<unknown> }) {
+  const tx = useTexts();
   const out = useRef<Promise<unknown>>(undefined);
   const [busy, setBusy] = useState(false);
 
@@ -38,7 +37,8 @@ export function PullToRefresh({ refresh }: { refresh: () => Promise<unknown> }) 
       </IonRefresher>
       {/* outside the refresher, which is not drawn while at rest */}
       <div className="qm-refresher__status" role="status">
-        {busy ? REFRESHING_TEXT : ''}
+        {/* read out while a pull's requests are out */}
+        {busy ? tx.refreshing : ''}
       </div>
     </>
   );

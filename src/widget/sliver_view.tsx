@@ -1,5 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useTexts } from '../i18n';
 import { usePageBack } from '../navigation';
 import { isIos } from '../platform';
 import { BackButton } from './ionic_elements';
@@ -20,6 +21,7 @@ export interface SliverViewProps {
  */
 export function SliverView({ title, refresh, children }: SliverViewProps) {
   const back = usePageBack();
+  const tx = useTexts();
   const refresher = refresh === undefined ? null : <PullToRefresh refresh={refresh} />;
   if (isIos()) {
     return (
@@ -27,7 +29,7 @@ export function SliverView({ title, refresh, children }: SliverViewProps) {
         <IonHeader className="qm-sliver" translucent={false}>
           <IonToolbar className="qm-app-bar">
             <IonButtons slot="start">
-              <BackButton text="Back" onBack={back} />
+              <BackButton text={tx.back} onBack={back} />
             </IonButtons>
             <IonTitle>{title}</IonTitle>
           </IonToolbar>

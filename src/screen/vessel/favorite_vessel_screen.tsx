@@ -1,3 +1,4 @@
+import { useTexts } from '../../i18n';
 import { useSizeConfig } from '../../size_config';
 import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { PushedPage } from '../../widget/pushed_page';
@@ -18,6 +19,7 @@ export function FavoriteVesselScreen() {
 
 function FavoriteVessels() {
   const size = useSizeConfig();
+  const tx = useTexts();
   const requests = useScreenLoad(() => ({
     favorites: request((api) => api.vessel.getFavoriteVesselList()),
   }));
@@ -34,11 +36,11 @@ function FavoriteVessels() {
   const imageHeight = 35 * size.safeBlockHorizontal;
 
   return (
-    <SliverView title="Favorite Vessels" refresh={() => refreshAll(requests)}>
+    <SliverView title={tx.favoriteVessels} refresh={() => refreshAll(requests)}>
       <div className="qm-favorites">
         {drawLoaded(favorites.result, placeholder, (answer) =>
           answer.data.length === 0 ? (
-            <VesselEmpty text="No Favorite Vessel Added" height={50 * size.safeBlockHorizontal} dark />
+            <VesselEmpty text={tx.noFavoriteVessel} height={50 * size.safeBlockHorizontal} dark />
           ) : (
             <VesselCards vessels={answer.data} imageHeight={imageHeight} />
           ),

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useCallback } from 'react';
+import { useTexts } from '../../i18n';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
 import { useNavigation } from '../../navigation';
@@ -41,9 +42,10 @@ export function useShowTrack(): (
 export function TrackingSection({ voyage, idNode }: { voyage: VesselVoyage; idNode: string }) {
   const showTrack = useShowTrack();
   const pushOnce = usePushOnce();
+  const tx = useTexts();
   return (
     <section className="qm-tracking">
-      <CommonSectionTitle title="Tracking" />
+      <CommonSectionTitle title={tx.tracking} />
       <IonButton
         {...raisedButtonData()}
         expand="block"
@@ -52,7 +54,7 @@ export function TrackingSection({ voyage, idNode }: { voyage: VesselVoyage; idNo
           void showTrack('one-week track', voyage.vesselName, (api) => api.vessel.getVesselTracking(idNode))
         }
       >
-        One Week Tracking
+        {tx.oneWeekTracking}
       </IonButton>
       <IonButton
         {...raisedButtonData()}
@@ -60,7 +62,7 @@ export function TrackingSection({ voyage, idNode }: { voyage: VesselVoyage; idNo
         className="qm-tracking__button"
         onClick={() => pushOnce(() => Routes.customTracking({ idNode, data: voyage }))}
       >
-        Custom Tracking
+        {tx.customTracking}
       </IonButton>
     </section>
   );

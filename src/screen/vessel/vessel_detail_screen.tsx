@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../debug_log';
+import { texts, useTexts } from '../../i18n';
 import { parseDateTime } from '../../model/date_time';
 import type { VesselDetail } from '../../model/model_vessel_detail';
 import type { Detail, VesselVoyage } from '../../model/model_vessel_voyage';
@@ -10,7 +11,7 @@ import { isIos } from '../../platform';
 import { positionShare } from '../../position_text';
 import { Routes } from '../../routes';
 import { useSessionApi } from '../../services';
-import { SHARE_POSITION, sharePosition, useShareOnce } from '../../sharing';
+import { sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
 import {
   drawLoaded,
@@ -66,6 +67,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
   const size = useSizeConfig();
   const pushOnce = usePushOnce();
   const shareOnce = useShareOnce();
+  const tx = useTexts();
   const { apiNow } = useSessionApi();
   const requests = useScreenLoad(() => ({
     detail: request((api) => api.vessel.getVesselDetail(idNode)),
@@ -103,7 +105,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
       if (answer.state !== 'loaded') return;
       if (shown.current) setToggled({ value: !removing, over: favorite.result });
       // told even when the page has gone meanwhile
-      showToast(removing ? 'Removed from favorites' : 'Added to favorites');
+      showToast(removing ? texts().removedFromFavorites : texts().addedToFavorites);
     } catch (error) {
       // no answer: the transport has said so; the star stays as it was
       debugLog(
@@ -140,7 +142,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
           <button
             type="button"
             className="qm-detail__star"
-            aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            aria-label={isFavorite ? tx.removeFromFavorites : tx.addToFavorites}
             aria-pressed={isFavorite}
             onClick={() => void toggleFavorite()}
           >
@@ -157,7 +159,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
           <IonButton
             fill="clear"
             className="qm-detail__share"
-            aria-label={SHARE_POSITION}
+            aria-label={tx.sharePosition}
             onClick={() => {
               const name = data.namaNode ?? voyageData.vesselName;
               const lastReport = parseDateTime(voyageData.lastUpdate ?? '');
@@ -177,7 +179,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
               pushOnce(() => Routes.vesselOnMaps(positionMapInputs(voyageData, data.namaNode, position)))
             }
           >
-            Find On Maps
+            {tx.findOnMaps}
           </IonButton>
         )}
       </div>
@@ -197,34 +199,34 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
       <div className="qm-detail__tiles">
         {_dataSingle(
           '/graphics/icon_voyage_distance.webp',
-          'Distance Traveled',
+          tx.distanceTraveled,
           withUnit(realText(figures.distance), figures.distanceUnit),
         )}
         {_dataSingle(
           '/graphics/icon_voyage_time.webp',
-          'Voyage Duration',
+          tx.voyageDuration,
           withUnit(integerText(figures.voyageTime), figures.voyageUnit),
         )}
       </div>
       <div className="qm-detail__tiles">
         {_dataSingle(
           '/graphics/icon_voyage_speed.webp',
-          'Speed',
+          tx.speed,
           withUnit(realText(figures.speed), figures.speedUnit),
         )}
         {_dataSingle(
           '/graphics/icon_voyage_anchor.webp',
-          'Anchoring Time',
+          tx.anchoringTime,
           withUnit(integerText(figures.anchorTime), figures.anchorUnit),
         )}
       </div>
     </>
   );
 
-  const noData = () => <p className="qm-detail__no-data">No Vessel Data Available</p>;
+  const noData = () => <p className="qm-detail__no-data">{tx.noVesselData}</p>;
   const _voyageSummary = () =>
     drawResult(voyage.result, {
-      idle: () => <p className="qm-detail__no-data qm-detail__no-data--plain">No data</p>,
+      idle: () => <p className="qm-detail__no-data qm-detail__no-data--plain">{tx.noData}</p>,
       waiting: _shimmerSummary,
       failed: _shimmerSummary,
       refused: noData,
@@ -233,14 +235,14 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
 
   const summary = (data: VesselVoyage) => (
     <div className="qm-detail__summary">
-      <CommonSectionTitle title="One Week Summary" />
+      <CommonSectionTitle title={tx.oneWeekSummary} />
       {_tiles(data.detail)}
       <TrackingSection voyage={data} idNode={idNode} />
     </div>
   );
 
   return (
-    <SliverView title="Vessel" refresh={() => refreshAll(requests)}>
+    <SliverView title={tx.vesselTitle} refresh={() => refreshAll(requests)}>
       {drawLoaded(detail.result, _shimmerDetail, (answer) => (
         <div className="qm-detail">
           {_detailHeader(answer.data)}

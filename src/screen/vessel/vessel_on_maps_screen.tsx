@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../debug_log';
+import { useTexts } from '../../i18n';
 import {
   type Camera,
   heading,
@@ -80,6 +81,7 @@ function vesselMarkers(inputs: VesselOnMapsInputs, icon: MarkerIcon): MapMarker[
 
 function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
   const ios = isIos();
+  const tx = useTexts();
   // Kept for the markers the ready map adds; its arrival redraws nothing.
   const markerIcon = useRef<MarkerIcon | undefined>(undefined);
   const [camera] = useState(() => initialCameraPosition(inputs));
@@ -109,7 +111,7 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
           camera={camera}
           markers={markers}
           line={polyline}
-          label={inputs.vesselName ? `Map of ${inputs.vesselName}` : 'Vessel map'}
+          label={inputs.vesselName ? tx.mapOf(inputs.vesselName) : tx.vesselMap}
           onReady={() => setMarkers(vesselMarkers(inputs, markerIcon.current ?? standardPin()))}
         />
         {inputs.trackPoints === undefined ? (

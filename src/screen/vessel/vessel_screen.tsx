@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { type KeyboardEvent, useReducer, useRef } from 'react';
+import { useTexts } from '../../i18n';
 import { isIos } from '../../platform';
 import { useSizeConfig } from '../../size_config';
 import { closeKeyboard } from '../../use_action';
@@ -18,12 +19,13 @@ const vesselRequests = () => ({ list: request((api) => api.vessel.getVesselList(
 
 /** The Vessel tab: the fleet list with keyword search. */
 export function VesselScreen() {
+  const tx = useTexts();
   const requests = useScreenLoad(vesselRequests);
   // a pull sends the list shown again: the search, with the keyword it was sent with
   const refresh = () => refreshAll(requests);
   if (isIos()) {
     return (
-      <SliverView title="Vessel" refresh={refresh}>
+      <SliverView title={tx.vesselTitle} refresh={refresh}>
         <VesselList {...requests} />
       </SliverView>
     );
@@ -33,7 +35,7 @@ export function VesselScreen() {
     <>
       <IonHeader className="qm-vessel-bar">
         <IonToolbar className="qm-app-bar">
-          <IonTitle>Vessel</IonTitle>
+          <IonTitle>{tx.vesselTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY>
@@ -48,6 +50,7 @@ export function VesselScreen() {
 
 function VesselList({ list }: ReturnType<typeof vesselRequests>) {
   const size = useSizeConfig();
+  const tx = useTexts();
   // The field's text is read at each redraw, not kept in state: "Clear" follows the text as of
   // the last redraw (a search, Clear, the keyboard opening or closing), not every keystroke.
   const text = useRef('');
@@ -85,7 +88,7 @@ function VesselList({ list }: ReturnType<typeof vesselRequests>) {
     </div>
   );
 
-  const _emptyVessel = () => <VesselEmpty text="No Vessel" height={50 * size.safeBlockHorizontal} />;
+  const _emptyVessel = () => <VesselEmpty text={tx.noVessel} height={50 * size.safeBlockHorizontal} />;
 
   const imageHeight = 42.5 * size.safeBlockHorizontal;
 
@@ -94,7 +97,7 @@ function VesselList({ list }: ReturnType<typeof vesselRequests>) {
       <div className="qm-vessel-search">
         <IonInput
           ref={input}
-          aria-label="Search"
+          aria-label={tx.search}
           className={ios ? cupertinoTextFieldDecoration() : undefined}
           type="text"
           enterkeyhint="search"
@@ -119,7 +122,7 @@ function VesselList({ list }: ReturnType<typeof vesselRequests>) {
               }
               onClick={clear}
             >
-              Clear
+              {tx.clear}
             </IonButton>
           )}
         </IonInput>
