@@ -29,6 +29,7 @@ export const en = {
   done: 'Done',
   loading: 'Loading',
   loadingDialog: 'Loading ...',
+  refreshing: 'Refreshing',
   noData: 'No data',
   findOnMaps: 'Find On Maps',
   seeAll: 'See All',

@@ -43,6 +43,7 @@ export const id: Texts = {
   done: 'Selesai',
   loading: 'Memuat',
   loadingDialog: 'Memuat ...',
+  refreshing: 'Memuat ulang',
   noData: 'Tidak ada data',
   findOnMaps: 'Lihat di Peta',
   seeAll: 'Lihat Semua',

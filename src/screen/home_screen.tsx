@@ -11,13 +11,14 @@ import { useNavigation } from '../navigation';
 import { pictureUrl, showablePicture } from '../picture';
 import { Routes } from '../routes';
 import { useSizeConfig } from '../size_config';
-import { drawLoaded, request, useScreenLoad } from '../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../use_screen_load';
 import { AppBar } from '../widget/app_bar';
 import { flatButtonData } from '../widget/button_data';
 import { CommonCard } from '../widget/common_card';
 import { CommonSpacer } from '../widget/common_spacer';
 import { CommonSectionTitle } from '../widget/common_title';
 import { NewsCard } from '../widget/news_card';
+import { PullToRefresh } from '../widget/refresher';
 import { ShimmerCommon } from '../widget/shimmer_common';
 import { TapArea } from '../widget/tap_area';
 import { webPageUrl } from '../widget/web_page_url';
@@ -367,6 +368,7 @@ export function HomeScreen() {
     <>
       <AppBar title={tx.homeTitle} />
       <IonContent ref={content}>
+        <PullToRefresh refresh={() => refreshAll(requests)} />
         <div id="home-screen" className="qm-home">
           {/* a failure or a refusal keeps a section's placeholder: the transport has said what went
               wrong; the slider has no "No data" of its own, its placeholder stands from the start */}

@@ -41,11 +41,8 @@ const PARTS: { readonly [name in TabName]: TabParts } = {
   },
   News: {
     icon: { graphic: '/graphics/icon_bottom_news.webp' },
-    page: () => (
-      <SliverView title={texts().newsTitle}>
-        <TabScreens.news />
-      </SliverView>
-    ),
+    // its frame is its own: the frame holds the list's refresher
+    page: () => <TabScreens.news />,
   },
   More: {
     icon: { ionicon: ellipsisHorizontal },

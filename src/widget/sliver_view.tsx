@@ -4,10 +4,13 @@ import { useTexts } from '../i18n';
 import { usePageBack } from '../navigation';
 import { isIos } from '../platform';
 import { BackButton } from './ionic_elements';
+import { PullToRefresh } from './refresher';
 import './widgets.css';
 
 export interface SliverViewProps {
   title: string;
+  /** Given, a pull on the page calls it (see `PullToRefresh`). */
+  refresh?: (() => Promise<unknown>) | undefined;
   children: ReactNode;
 }
 
@@ -16,9 +19,10 @@ export interface SliverViewProps {
  * scrolls away with the content; on iOS a large title that condenses into the nav bar.
  * The back control appears by itself when the page was pushed.
  */
-export function SliverView({ title, children }: SliverViewProps) {
+export function SliverView({ title, refresh, children }: SliverViewProps) {
   const back = usePageBack();
   const tx = useTexts();
+  const refresher = refresh === undefined ? null : <PullToRefresh refresh={refresh} />;
   if (isIos()) {
     return (
       <>
@@ -31,6 +35,7 @@ export function SliverView({ title, children }: SliverViewProps) {
           </IonToolbar>
         </IonHeader>
         <IonContent fullscreen scrollY className="qm-sliver">
+          {refresher}
           <IonHeader collapse="condense">
             <IonToolbar>
               <IonTitle size="large">{title}</IonTitle>
@@ -43,6 +48,7 @@ export function SliverView({ title, children }: SliverViewProps) {
   }
   return (
     <IonContent scrollY className="qm-sliver">
+      {refresher}
       <header className="qm-sliver__md-bar">
         <BackButton onBack={back} />
         <h1>{title}</h1>

@@ -4,7 +4,7 @@ import { useTexts } from '../../i18n';
 import type { NewsDetail } from '../../model/model_news_detail';
 import { showablePicture } from '../../picture';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { CommonSpacer } from '../../widget/common_spacer';
 import { HtmlView } from '../../widget/html_view';
 import { PushedPage } from '../../widget/pushed_page';
@@ -75,9 +75,10 @@ export function NewsDetailScreen({ idNews }: { idNews: string }) {
 function NewsDetailContent({ idNews }: { idNews: string }) {
   const size = useSizeConfig();
   const tx = useTexts();
-  const { article } = useScreenLoad(() => ({
+  const requests = useScreenLoad(() => ({
     article: request((api) => api.news.getNewsDetail(idNews)),
   }));
+  const { article } = requests;
 
   const _shimmerDetail = () => (
     <div aria-busy="true">
@@ -85,7 +86,7 @@ function NewsDetailContent({ idNews }: { idNews: string }) {
     </div>
   );
   return (
-    <SliverView title={tx.newsTitle}>
+    <SliverView title={tx.newsTitle} refresh={() => refreshAll(requests)}>
       <div className="qm-article-page">
         {drawLoaded(article.result, _shimmerDetail, (answer) => _article(answer.data))}
       </div>

@@ -1,6 +1,6 @@
 import { useTexts } from '../../i18n';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { PushedPage } from '../../widget/pushed_page';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
@@ -20,9 +20,10 @@ export function FavoriteVesselScreen() {
 function FavoriteVessels() {
   const size = useSizeConfig();
   const tx = useTexts();
-  const { favorites } = useScreenLoad(() => ({
+  const requests = useScreenLoad(() => ({
     favorites: request((api) => api.vessel.getFavoriteVesselList()),
   }));
+  const { favorites } = requests;
 
   const placeholder = () => (
     <div className="qm-vessel-list__shimmer">
@@ -35,7 +36,7 @@ function FavoriteVessels() {
   const imageHeight = 35 * size.safeBlockHorizontal;
 
   return (
-    <SliverView title={tx.favoriteVessels}>
+    <SliverView title={tx.favoriteVessels} refresh={() => refreshAll(requests)}>
       <div className="qm-favorites">
         {drawLoaded(favorites.result, placeholder, (answer) =>
           answer.data.length === 0 ? (

@@ -13,7 +13,14 @@ import { Routes } from '../../routes';
 import { useSessionApi } from '../../services';
 import { sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, drawResult, request, useScreenLoad } from '../../use_screen_load';
+import {
+  drawLoaded,
+  drawResult,
+  type LoadResult,
+  refreshAll,
+  request,
+  useScreenLoad,
+} from '../../use_screen_load';
 import { raisedButtonData } from '../../widget/button_data';
 import { CommonSectionTitle } from '../../widget/common_title';
 import { PushedPage } from '../../widget/pushed_page';
@@ -62,18 +69,19 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
   const shareOnce = useShareOnce();
   const tx = useTexts();
   const { apiNow } = useSessionApi();
-  const { detail, voyage, favorite } = useScreenLoad(() => ({
+  const requests = useScreenLoad(() => ({
     detail: request((api) => api.vessel.getVesselDetail(idNode)),
     voyage: request((api) => api.vessel.getVesselVoyage(idNode)),
     favorite: request((api) => api.vessel.checkVesselFavorite(idNode)),
   }));
+  const { detail, voyage, favorite } = requests;
 
   // The star: unset until the check has loaded (and for good when it does not), then the
-  // check's value, then each toggle's outcome.
+  // check's value, then each toggle's outcome until a pull brings a new check.
   const checked =
     favorite.result.state === 'loaded' ? (favorite.result.value.data.value ?? undefined) : undefined;
-  const [toggled, setToggled] = useState<boolean>();
-  const isFavorite = toggled ?? checked;
+  const [toggled, setToggled] = useState<{ value: boolean; over: LoadResult<unknown> }>();
+  const isFavorite = toggled?.over === favorite.result ? toggled.value : checked;
   // One request per star at a time: a second tap while one is out would send a second addition,
   // and the star would flip twice.
   const toggling = useRef(false);
@@ -95,7 +103,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
         ? await api.vessel.removeVesselFavorite(idNode)
         : await api.vessel.addVesselFavorite(idNode);
       if (answer.state !== 'loaded') return;
-      if (shown.current) setToggled(!removing);
+      if (shown.current) setToggled({ value: !removing, over: favorite.result });
       // told even when the page has gone meanwhile
       showToast(removing ? texts().removedFromFavorites : texts().addedToFavorites);
     } catch (error) {
@@ -234,7 +242,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
   );
 
   return (
-    <SliverView title={tx.vesselTitle}>
+    <SliverView title={tx.vesselTitle} refresh={() => refreshAll(requests)}>
       {drawLoaded(detail.result, _shimmerDetail, (answer) => (
         <div className="qm-detail">
           {_detailHeader(answer.data)}

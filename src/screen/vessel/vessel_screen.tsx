@@ -5,8 +5,9 @@ import { useTexts } from '../../i18n';
 import { isIos } from '../../platform';
 import { useSizeConfig } from '../../size_config';
 import { closeKeyboard } from '../../use_action';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { cupertinoTextFieldDecoration } from '../../widget/button_data';
+import { PullToRefresh } from '../../widget/refresher';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
 import { VesselCards } from './vessel_cards';
@@ -14,13 +15,18 @@ import { VesselEmpty } from './vessel_empty';
 import './vessel_screens.css';
 import { IonIcon, IonInput } from '../../widget/ionic_elements';
 
+const vesselRequests = () => ({ list: request((api) => api.vessel.getVesselList()) });
+
 /** The Vessel tab: the fleet list with keyword search. */
 export function VesselScreen() {
   const tx = useTexts();
+  const requests = useScreenLoad(vesselRequests);
+  // a pull sends the list shown again: the search, with the keyword it was sent with
+  const refresh = () => refreshAll(requests);
   if (isIos()) {
     return (
-      <SliverView title={tx.vesselTitle}>
-        <VesselList />
+      <SliverView title={tx.vesselTitle} refresh={refresh}>
+        <VesselList {...requests} />
       </SliverView>
     );
   }
@@ -33,18 +39,18 @@ export function VesselScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY>
+        <PullToRefresh refresh={refresh} />
         <div className="qm-sliver__content">
-          <VesselList />
+          <VesselList {...requests} />
         </div>
       </IonContent>
     </>
   );
 }
 
-function VesselList() {
+function VesselList({ list }: ReturnType<typeof vesselRequests>) {
   const size = useSizeConfig();
   const tx = useTexts();
-  const { list } = useScreenLoad(() => ({ list: request((api) => api.vessel.getVesselList()) }));
   // The field's text is read at each redraw, not kept in state: "Clear" follows the text as of
   // the last redraw (a search, Clear, the keyboard opening or closing), not every keystroke.
   const text = useRef('');
