@@ -69,3 +69,15 @@ test('a first start through every screen built so far meets no refusal', async (
   await page.waitForLoadState('networkidle');
   expect(await violations()).toEqual([]);
 });
+
+test('a page of another site cannot show the app in a frame', async ({ page, baseURL }) => {
+  // any other origin; its page is made up here and never leaves the browser
+  await page.route('http://framing.example/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}/login"></iframe>` }),
+  );
+  await page.goto('http://framing.example/');
+  const frame = () => page.frames().find((f) => f !== page.mainFrame());
+  // the browser puts its error page in the frame's place
+  await expect.poll(() => frame()?.url()).toMatch(/^chrome-error:/);
+  expect(await frame()?.locator('ion-app').count()).toBe(0);
+});
