@@ -126,9 +126,9 @@ describe('one client holding connections', () => {
         await until(() => attack.opened() >= 1000, 30_000);
         let held = 0;
         while (held < 50) {
-        await new Promise((r) => setTimeout(r, 10));
-        held = await open();
-      }
+          await new Promise((r) => setTimeout(r, 10));
+          held = await open();
+        }
         const answers: number[] = [];
         for (let i = 0; i < 10; i++) {
           const answer = await Promise.race([
