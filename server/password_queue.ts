@@ -24,7 +24,7 @@ interface Job {
   readonly reject: (err: unknown) => void;
 }
 
-/** Whose check it is: a client without failures, or one that has failed. */
+/** The lane a check asks for: clean for a client without failures (granted while it holds no other check), else failing. */
 export type Lane = 'clean' | 'failing';
 
 export class PasswordQueue {
