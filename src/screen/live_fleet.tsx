@@ -45,7 +45,10 @@ export function useLiveFleet(first: LoadResult<VesselsOnMapsModel>): LiveFleet {
   const [refreshed, setRefreshed] = useState<Omit<FleetFreshness, 'busy'>>();
   const [busy, setBusy] = useState(false);
   const live = useRef<LiveRefresh>(undefined);
-  const firstAt = useRef<number>(undefined);
+  // state, not a ref: the line is drawn again when the first fleet's time is known
+  const [firstAt, setFirstAt] = useState<number>();
+  // the same, for the refresh that answers (its closure outlives renders)
+  const firstLoaded = useRef<number>(undefined);
 
   useEffect(() => {
     if (api === undefined) return;
@@ -59,7 +62,7 @@ export function useLiveFleet(first: LoadResult<VesselsOnMapsModel>): LiveFleet {
         setLatest(answer.value.data);
         setRefreshed({ updatedAt: Date.now(), failed: false });
       } else {
-        setRefreshed((was) => ({ updatedAt: was?.updatedAt ?? firstAt.current, failed: true }));
+        setRefreshed((was) => ({ updatedAt: was?.updatedAt ?? firstLoaded.current, failed: true }));
       }
     };
     const refresher = new LiveRefresh(send, FLEET_REFRESH_MS);
@@ -76,7 +79,10 @@ export function useLiveFleet(first: LoadResult<VesselsOnMapsModel>): LiveFleet {
   const firstDone = first.state !== 'idle' && first.state !== 'waiting';
   useEffect(() => {
     if (!firstDone) return;
-    if (first.state === 'loaded') firstAt.current ??= Date.now();
+    if (first.state === 'loaded' && firstLoaded.current === undefined) {
+      firstLoaded.current = Date.now();
+      setFirstAt(firstLoaded.current);
+    }
     live.current?.start();
   }, [firstDone, first.state]);
 
@@ -87,7 +93,7 @@ export function useLiveFleet(first: LoadResult<VesselsOnMapsModel>): LiveFleet {
     ? { busy, ...refreshed }
     : {
         busy: busy || !firstDone,
-        updatedAt: firstDone ? firstAt.current : undefined,
+        updatedAt: firstDone ? firstAt : undefined,
         failed: firstDone && first.state !== 'loaded',
       };
   return { latest, freshness, refreshNow: () => live.current?.now('user') };
