@@ -92,6 +92,11 @@ export function reportsText(count: number): string {
   return `${whole.format(count)} ${count === 1 ? 'report' : 'reports'}`;
 }
 
+/** The walk's chip at placed point `index` (from 0): "Point 12 of 1,204 · 45.3 nm · 83.9 km". */
+export function walkText(distance: Pick<TrackDistance, 'cumulativeKm' | 'reports'>, index: number): string {
+  return `Point ${whole.format(index + 1)} of ${whole.format(distance.reports)} · ${distanceText(distance.cumulativeKm[index] ?? 0)}`;
+}
+
 /** The track chip: "168.7 nm · 312.4 km · 1,204 reports". */
 export function trackDistanceText(distance: Pick<TrackDistance, 'totalKm' | 'reports'>): string {
   return `${distanceText(distance.totalKm)} · ${reportsText(distance.reports)}`;

@@ -1,5 +1,6 @@
 // What the one-vessel map is opened with, made from a voyage (position mode) or a track answer
 // (track mode). Position texts that are not numbers open no map.
+import type { TrackRange } from '../../gpx';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
 import type { Answer } from '../../network/service_call';
@@ -59,7 +60,11 @@ export type TrackOutcome =
  * What a track answer leads to: the map in track mode, starting at the first point, or the toast
  * that says why not. Every point must be a finite position: the map cannot place the others.
  */
-export function trackOutcome(answer: Answer<VesselsTrackingModel>, vesselName: string | null): TrackOutcome {
+export function trackOutcome(
+  answer: Answer<VesselsTrackingModel>,
+  vesselName: string | null,
+  range: TrackRange,
+): TrackOutcome {
   if (answer.state === 'refused') return { kind: 'toast', message: ERROR_LOADING };
   const track = answer.value.data;
   if (track.length === 0) return { kind: 'toast', message: NO_TRACKING_DATA };
@@ -76,5 +81,5 @@ export function trackOutcome(answer: Answer<VesselsTrackingModel>, vesselName: s
   const lat = finite(track[0]?.lat ?? null);
   const lng = finite(track[0]?.lng ?? null);
   if (lat === undefined || lng === undefined) return { kind: 'toast', message: ERROR_LOADING };
-  return { kind: 'map', inputs: { vesselName, lat, lng, trackPoints: track } };
+  return { kind: 'map', inputs: { vesselName, lat, lng, trackPoints: track, range } };
 }
