@@ -12,6 +12,8 @@ export interface VesselMapInputs {
   lngHeading?: number | null;
   lastUpdate?: string | null;
   trackPoints?: { lat: string | null; lng: string | null }[];
+  /** Track mode: the days asked for, which name a shared track. */
+  range?: { first: Date; last: Date };
 }
 
 /** One vessel on a full-page map, pushed in position mode or track mode. */
@@ -23,6 +25,18 @@ export class VesselOnMapsScreen extends Screen {
   readonly map: LiveMap;
   /** Position mode: the age of the last report, on a chip over the map. */
   readonly reportChip: ReportAge;
+  /** Position mode: the position in degrees and minutes, on a chip over the map. */
+  readonly positionChip: Locator;
+  /** Track mode: the distance sailed (the whole track, or up to the walked point), on a chip. */
+  readonly trackChip: Locator;
+  /** The layer the chips stand in, over the top of the map. */
+  readonly chipLayer: Locator;
+  readonly wholeTrack: Locator;
+  readonly backToLastPoint: Locator;
+  readonly shareTrack: Locator;
+  readonly sharePosition: Locator;
+  /** The slider under the map that walks a marker along the track. */
+  readonly walkSlider: Locator;
 
   constructor(page: Page) {
     super(page, 'vessel-on-maps-screen');
@@ -30,6 +44,20 @@ export class VesselOnMapsScreen extends Screen {
     this.mapRegion = this.root.getByRole('region', { name: /map/i });
     this.map = new LiveMap(page);
     this.reportChip = new ReportAge(page, this.root);
+    this.positionChip = this.root.getByTestId('position-chip');
+    this.trackChip = this.root.getByTestId('track-chip');
+    this.chipLayer = this.root.locator('.qm-map-chips');
+    this.wholeTrack = this.root.getByRole('button', { name: 'Show the whole track' });
+    this.backToLastPoint = this.root.getByRole('button', { name: 'Go to the last point' });
+    this.shareTrack = this.root.getByRole('button', { name: 'Share track' });
+    this.sharePosition = this.root.getByRole('button', { name: 'Share position' });
+    this.walkSlider = this.root.getByRole('slider', { name: 'Walk the track' });
+  }
+
+  /** Walks the track by keyboard: `Home` to the first point, `End` to the last, arrows one point on or back, Page Up and Page Down a tenth of the track. */
+  async walk(...keys: string[]): Promise<void> {
+    await this.walkSlider.focus();
+    for (const key of keys) await this.page.keyboard.press(key);
   }
 
   /**

@@ -221,7 +221,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     keepInView(point, padding) {
       if (removed) return false;
       const at = mapPoint(point.lat, point.lng);
-      const { width, height } = map.getCanvasContainer().getBoundingClientRect();
+      const { width, height } = container.getBoundingClientRect();
       const seen = map.project([at.lng, at.lat]);
       const inside =
         seen.x >= padding.left &&
@@ -244,7 +244,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       iconWidth = Math.max(iconWidth, icon.width);
       iconHeight = Math.max(iconHeight, icon.height);
     }
-    const canvas = map.getCanvasContainer().getBoundingClientRect();
+    // the map's own box: MapLibre's canvas container has no height of its own
+    const canvas = container.getBoundingClientRect();
     // a padding that leaves no room would stop MapLibre from moving at all
     const shrink = (a: number, b: number, room: number) => {
       const scale = a + b > room * 0.8 ? (room * 0.8) / (a + b) : 1;

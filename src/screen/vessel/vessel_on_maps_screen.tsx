@@ -32,7 +32,7 @@ import '../maps_screen.css';
 import { fitPadding, MapButton } from '../map_tools';
 
 export const WHOLE_TRACK = 'Show the whole track';
-export const BACK_TO_LAST_POINT = 'Back to the last point';
+export const BACK_TO_LAST_POINT = 'Go to the last point';
 export const WALK_THE_TRACK = 'Walk the track';
 
 /** A track point's coordinate text; `fallback` stands in for a missing one. */
@@ -97,6 +97,22 @@ const TRACK_FIT_MAX_ZOOM = 14;
 /** The walk's marker: a pin the colour of amber, apart from the vessel and the blue end pin. */
 const WALK_MARKER = 'walk';
 const WALK_PIN = standardPin(40);
+
+/** Where a key takes the walk from point `from`: the ends, or a tenth of the track on or back. */
+function walkKey(key: string, from: number, last: number, tenth: number): number | undefined {
+  switch (key) {
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    case 'PageUp':
+      return Math.min(last, from + tenth);
+    case 'PageDown':
+      return Math.max(0, from - tenth);
+    default:
+      return undefined;
+  }
+}
 
 function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
   const ios = isIos();
@@ -232,6 +248,17 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
                 onIonInput={(event) => {
                   const value = event.detail.value;
                   if (typeof value === 'number' && value !== walk?.index) walkTo(value);
+                }}
+                // the range's knob moves one point per arrow: over thousands of points the
+                // keyboard also needs the ends and tenths of the track
+                onKeyDown={(event) => {
+                  const last = distance.reports - 1;
+                  const tenth = Math.max(1, Math.round(distance.reports / 10));
+                  const from = walk?.index ?? 0;
+                  const to = walkKey(event.key, from, last, tenth);
+                  if (to === undefined) return;
+                  event.preventDefault();
+                  if (to !== walk?.index) walkTo(to);
                 }}
               />
             </div>
