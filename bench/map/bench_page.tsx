@@ -312,7 +312,14 @@ const bench = {
   },
 
   /** From the track answer's body to the line drawn, by the map view. */
-  async track(body: string): Promise<{ ms: number; decodeMs: number; points: number }> {
+  async track(body: string): Promise<{
+    ms: number;
+    decodeMs: number;
+    pointsMs: number;
+    handedMs: number;
+    frameMs: number;
+    points: number;
+  }> {
     const map = ready();
     const camera = trackCamera(body);
     await show({ mounted: true, camera, markers: [], line: undefined });
@@ -320,10 +327,20 @@ const bench = {
     await live.drawn();
     const start = performance.now();
     const { line, decoded } = trackLine(body);
+    const made = performance.now();
     await show({ line });
+    const handed = performance.now();
     await live.drawn();
     readPixel(document.querySelector('canvas.maplibregl-canvas'));
-    return { ms: performance.now() - start, decodeMs: decoded, points: live.line()?.points.length ?? 0 };
+    const end = performance.now();
+    return {
+      ms: end - start,
+      decodeMs: decoded,
+      pointsMs: made - start - decoded,
+      handedMs: handed - made,
+      frameMs: end - handed,
+      points: live.line()?.points.length ?? 0,
+    };
   },
 
   /** The same span as `track`, the line a GeoJSON source drawn by a line layer. */

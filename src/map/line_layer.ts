@@ -2,10 +2,10 @@
 // uploaded once, widened to the line's width in the vertex shader (miter joins that fall back to
 // bevels at sharp turns, as MapLibre's lines do; butt or square caps), one draw per world copy.
 import type { CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
-import { mapPoint } from './geo';
+import { wrapDegrees } from './geo';
 import { buildProgram, RELATIVE_POSITION, uniforms } from './gl_program';
 import type { LineCap, LineJoin, MapLine } from './map_types';
-import { extentOf, type MercatorExtent, mercatorX, mercatorY, splitPoint } from './mercator';
+import { type MercatorExtent, mercatorX, mercatorY, splitPoint } from './mercator';
 import { type GpuObjects, OwnLayer } from './own_layer';
 
 /** A line as the layer holds it: its points in Mercator coordinates, repeated points dropped. */
@@ -28,24 +28,33 @@ export function holdLine(line: MapLine): HeldLine {
   const x = new Float64Array(n);
   const y = new Float64Array(n);
   let count = 0;
+  let west = Number.POSITIVE_INFINITY;
+  let east = Number.NEGATIVE_INFINITY;
+  let north = Number.POSITIVE_INFINITY;
+  let south = Number.NEGATIVE_INFINITY;
   for (const p of line.points) {
     if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) continue;
-    const at = mapPoint(p.lat, p.lng);
-    let px = mercatorX(at.lng);
-    const py = mercatorY(at.lat);
+    // latitude clamped (mercatorY), longitude wrapped, as every map point
+    let px = mercatorX(wrapDegrees(p.lng));
+    const py = mercatorY(p.lat);
     if (count > 0) px += Math.round((x[count - 1] as number) - px);
     // a repeat has no direction to widen the line across
     if (count > 0 && px === x[count - 1] && py === y[count - 1]) continue;
     x[count] = px;
     y[count] = py;
     count++;
+    // the points run on from copy to copy of the world, so their box is their bounds
+    if (px < west) west = px;
+    if (px > east) east = px;
+    if (py < north) north = py;
+    if (py > south) south = py;
   }
   return {
     line,
     count,
     x: x.subarray(0, count),
     y: y.subarray(0, count),
-    extent: extentOf(x, y, count),
+    extent: count > 0 ? { west, east, north, south } : undefined,
   };
 }
 
@@ -213,7 +222,12 @@ export class LineLayer extends OwnLayer<HeldLine | undefined, Gpu> {
       const p = Math.min(n - 1, Math.max(0, i));
       const at = (i + 1) * floatsPerPoint;
       splitPoint(held.x[p] as number, held.y[p] as number, data, at);
-      for (let c = 1; c < VERTICES_PER_POINT; c++) data.copyWithin(at + c * 4, at, at + 4);
+      for (let v = at + 4; v < at + floatsPerPoint; v += 4) {
+        data[v] = data[at] as number;
+        data[v + 1] = data[at + 1] as number;
+        data[v + 2] = data[at + 2] as number;
+        data[v + 3] = data[at + 3] as number;
+      }
     }
     // per point, the join's two triangles; per segment, its quad from one point to the next
     const indexCount = 6 * n + 6 * (n - 1);
