@@ -1,6 +1,7 @@
 // A position as seafarers write it (degrees and decimal minutes), as a geo: URI, and the text
 // that shares a vessel's last position.
-import { dateTimeToShortEnglishString } from './date_text';
+import { shortDateTimeText } from './date_text';
+import { type Texts, texts } from './i18n';
 import type { DateTime } from './model/date_time';
 import { decimalText, mapPoint } from './track_points';
 
@@ -8,7 +9,7 @@ import { decimalText, mapPoint } from './track_points';
  * One coordinate in degrees and minutes to a tenth: "6°06.0′ S". Rounded to the tenth of a
  * minute first, so 6°59.96′ reads 7°00.0′; a value that rounds to zero takes the positive side.
  */
-function degreesMinutes(value: number, positive: 'N' | 'E', negative: 'S' | 'W'): string {
+function degreesMinutes(value: number, positive: string, negative: string): string {
   const tenths = Math.round(Math.abs(value) * 600);
   const degrees = Math.floor(tenths / 600);
   const minuteTenths = tenths % 600;
@@ -21,9 +22,10 @@ function degreesMinutes(value: number, positive: 'N' | 'E', negative: 'S' | 'W')
  * "6°06.0′ S 106°48.0′ E": latitude then longitude, placed as the map places them (latitude
  * clamped into [−90, 90], longitude wrapped into [−180, 180)). Both must be finite.
  */
-export function positionText(lat: number, lng: number): string {
+export function positionText(lat: number, lng: number, table: Texts = texts()): string {
   const point = mapPoint(lat, lng);
-  return `${degreesMinutes(point.latitude, 'N', 'S')} ${degreesMinutes(point.longitude, 'E', 'W')}`;
+  const { N, S, E, W } = table.compass;
+  return `${degreesMinutes(point.latitude, N, S)} ${degreesMinutes(point.longitude, E, W)}`;
 }
 
 /** "geo:-6.1,106.8": the position as a geo URI that map apps open. */
@@ -43,17 +45,22 @@ export interface PositionShare {
  * What "Share position" sends. A missing name, or a report time that cannot be read, is left out
  * of the text rather than shown as empty.
  */
-export function positionShare(vessel: {
-  readonly name: string | null;
-  readonly lat: number;
-  readonly lng: number;
-  readonly lastReport: DateTime | null;
-}): PositionShare {
+export function positionShare(
+  vessel: {
+    readonly name: string | null;
+    readonly lat: number;
+    readonly lng: number;
+    readonly lastReport: DateTime | null;
+  },
+  table: Texts = texts(),
+): PositionShare {
   const name = vessel.name?.trim() ?? '';
   const parts = [
     ...(name === '' ? [] : [name]),
-    positionText(vessel.lat, vessel.lng),
-    ...(vessel.lastReport === null ? [] : [`last report ${dateTimeToShortEnglishString(vessel.lastReport)}`]),
+    positionText(vessel.lat, vessel.lng, table),
+    ...(vessel.lastReport === null
+      ? []
+      : [table.shareLastReport(shortDateTimeText(vessel.lastReport, table))]),
   ];
   return { text: parts.join(', '), uri: geoUri(vessel.lat, vessel.lng) };
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { InstallMarker, StorageBackend, StoredValue } from './plugins/secure_storage';
 import { openPreferences, PreferenceStore, resetPreferencesForTest } from './preferences';
+import { endSession } from './session';
 
 /** In-memory persistent storage that records the order of writes and can be slowed down. */
 function fakeBackend(initial: Record<string, StoredValue> = {}) {
@@ -88,18 +89,32 @@ describe('preference store', () => {
     ]);
   });
 
-  it('sign-out leaves only first_use = false, in memory and on disk', async () => {
-    const fake = fakeBackend({ token: 't', preferences_user_id: '7', first_use: false });
-    const store = await openPreferences(fake.backend);
-    store.clear();
-    store.firstUse = false;
-    expect(store.token).toBe('');
-    expect(store.firstUse).toBe(false);
-    fake.releaseAll();
-    await store.flushed();
-    expect(fake.log).toEqual(['clear', 'set first_use=false']);
-    expect([...fake.persisted.entries()]).toEqual([['first_use', false]]);
-  });
+  it.each([
+    ['no language chosen', {}, ['clear', 'set first_use=false'], [['first_use', false]]],
+    [
+      'a language chosen',
+      { preferences_language: 'id' },
+      ['clear', 'set first_use=false', 'set preferences_language=id'],
+      [
+        ['first_use', false],
+        ['preferences_language', 'id'],
+      ],
+    ],
+  ])(
+    'sign-out with %s leaves only first_use = false and the language, in memory and on disk',
+    async (_, more, log, left) => {
+      const fake = fakeBackend({ token: 't', preferences_user_id: '7', first_use: false, ...more });
+      const store = await openPreferences(fake.backend);
+      endSession(store);
+      expect(store.token).toBe('');
+      expect(store.has('preferences_user_id')).toBe(false);
+      expect(store.firstUse).toBe(false);
+      fake.releaseAll();
+      await store.flushed();
+      expect(fake.log).toEqual(log);
+      expect([...fake.persisted.entries()]).toEqual(left);
+    },
+  );
 
   it('keeps later writes going after a failed one', async () => {
     const written: string[] = [];

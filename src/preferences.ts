@@ -14,6 +14,8 @@ export const PrefKey = {
   userId: 'preferences_user_id',
   pelangganId: 'preferences_pelanggan_id',
   deviceId: 'preferences_device_id',
+  /** The language chosen on the More tab, `en` or `id`; missing means the phone's. */
+  language: 'preferences_language',
 } as const;
 
 export type TextKey = Exclude<(typeof PrefKey)[keyof typeof PrefKey], 'first_use'>;

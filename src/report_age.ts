@@ -1,5 +1,5 @@
 // How old a vessel's last report is, and what the app says about it.
-import { MONTH_NAMES } from './date_text';
+import { type Texts, texts } from './i18n';
 import { epochAtOffset, readDateTimeText } from './model/date_time';
 
 const MINUTE = 60_000;
@@ -22,19 +22,6 @@ export type ReportAge =
   | { readonly kind: 'age'; readonly state: ReportState; readonly text: string; readonly time: string }
   | { readonly kind: 'time'; readonly text: string; readonly time: string };
 
-/** Every wording of the line, in one place. */
-export const REPORT_TEXTS = {
-  justNow: 'Last report just now',
-  minutes: (m: number) => `Last report ${m} min ago`,
-  hours: (h: number, m: number) => (m === 0 ? `Last report ${h} h ago` : `Last report ${h} h ${m} min ago`),
-  late: (h: number) => `Late: last report ${h} h ago`,
-  silent: (days: number) => `No report for ${days} ${days === 1 ? 'day' : 'days'}`,
-  timeOnly: (time: string) => `Last report ${time}`,
-  /** The date and time written out, shown on a tap and read with the line. */
-  time: (day: number, month: string, year: number, hh: string, mm: string) =>
-    `${day} ${month} ${year} at ${hh}:${mm}`,
-} as const;
-
 /**
  * The instant of a last-report text such as "2021-03-09 10:00:00": as it says when it names a zone
  * ("Z", "+08:00"), else on the service's wall clock. Undefined for a missing or unreadable text.
@@ -56,19 +43,18 @@ export function reportState(ageMs: number): ReportState {
   return ageMs <= SILENT_AFTER_MS ? 'late' : 'silent';
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "9 March 2021 at 17:00" on the wall clock `localOffsetMinutes` east of UTC. */
-export function writtenOutTime(at: number, localOffsetMinutes: number): string {
+/**
+ * "9 March 2021 at 17:00" on the wall clock `localOffsetMinutes` east of UTC, shown on a tap and
+ * read with the line.
+ */
+export function writtenOutTime(at: number, localOffsetMinutes: number, table: Texts = texts()): string {
   const d = new Date(at + localOffsetMinutes * MINUTE);
-  return REPORT_TEXTS.time(
+  return table.writtenOutTime(
     d.getUTCDate(),
-    MONTH_NAMES[d.getUTCMonth()] ?? '',
+    table.monthNames[d.getUTCMonth()] ?? '',
     d.getUTCFullYear(),
-    pad2(d.getUTCHours()),
-    pad2(d.getUTCMinutes()),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
   );
 }
 
@@ -77,29 +63,34 @@ export function localOffsetAt(at: number): number {
   return -new Date(at).getTimezoneOffset();
 }
 
-function ageText(ageMs: number, state: ReportState): string {
+function ageText(ageMs: number, state: ReportState, words: Texts['report']): string {
   const minutes = Math.floor(ageMs / MINUTE);
   switch (state) {
     case 'reporting':
-      if (minutes < 1) return REPORT_TEXTS.justNow;
-      if (minutes < 60) return REPORT_TEXTS.minutes(minutes);
-      return REPORT_TEXTS.hours(Math.floor(minutes / 60), minutes % 60);
+      if (minutes < 1) return words.justNow;
+      if (minutes < 60) return words.minutes(minutes);
+      return words.hours(Math.floor(minutes / 60), minutes % 60);
     case 'late':
-      return REPORT_TEXTS.late(Math.floor(ageMs / HOUR));
+      return words.late(Math.floor(ageMs / HOUR));
     case 'silent':
-      return REPORT_TEXTS.silent(Math.floor(ageMs / DAY));
+      return words.silent(Math.floor(ageMs / DAY));
   }
 }
 
 /**
  * The line for a report at `at` seen at `now`, with the time written out on the wall clock
- * `localOffsetMinutes` east of UTC (the phone's own unless given).
+ * `localOffsetMinutes` east of UTC (the phone's own unless given), in the language of `table`.
  */
-export function reportAge(at: number, now: number, localOffsetMinutes = localOffsetAt(at)): ReportAge {
-  const time = writtenOutTime(at, localOffsetMinutes);
+export function reportAge(
+  at: number,
+  now: number,
+  localOffsetMinutes = localOffsetAt(at),
+  table: Texts = texts(),
+): ReportAge {
+  const time = writtenOutTime(at, localOffsetMinutes, table);
   const ageMs = now - at;
-  if (ageMs < -FUTURE_SLACK_MS) return { kind: 'time', text: REPORT_TEXTS.timeOnly(time), time };
+  if (ageMs < -FUTURE_SLACK_MS) return { kind: 'time', text: table.report.timeOnly(time), time };
   const age = Math.max(0, ageMs);
   const state = reportState(age);
-  return { kind: 'age', state, text: ageText(age, state), time };
+  return { kind: 'age', state, text: ageText(age, state, table.report), time };
 }

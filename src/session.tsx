@@ -1,6 +1,7 @@
 // The session: the opened preference store, and what the app reads and writes of its token.
 // Requests get it bound into their services (`useSessionApi` in services.tsx), never as text.
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type LanguageChoice, readLanguageChoice, setLanguageChoice } from './i18n';
 import type { LoginData } from './model/model_login';
 import { openPreferences, type PreferenceStore, PrefKey } from './preferences';
 
@@ -18,9 +19,13 @@ const StoreContext = createContext<PreferenceStore | undefined>(undefined);
 export function SessionProvider({ store, children }: { store?: PreferenceStore; children: ReactNode }) {
   const [opened, setOpened] = useState<PreferenceStore | undefined>(store);
   useEffect(() => {
-    if (store !== undefined) return;
+    if (store !== undefined) {
+      setLanguageChoice(storedLanguage(store));
+      return;
+    }
     let shown = true;
     void openPreferences().then((loaded) => {
+      setLanguageChoice(storedLanguage(loaded));
       if (shown) setOpened(loaded);
     });
     return () => {
@@ -52,4 +57,25 @@ export function keepSignIn(store: PreferenceStore, email: string, signIn: LoginD
   store.setString(PrefKey.userId, signIn.userData.idUser);
   store.setString(PrefKey.pelangganId, signIn.userData.idPelanggan);
   store.setString(PrefKey.deviceId, signIn.userData.deviceId);
+}
+
+function storedLanguage(store: PreferenceStore): LanguageChoice {
+  return readLanguageChoice(store.getString(PrefKey.language));
+}
+
+/** Keeps the More tab's language choice and shows it at once; the phone's language is no entry. */
+export function chooseLanguage(store: PreferenceStore, choice: LanguageChoice): void {
+  store.setString(PrefKey.language, choice === 'system' ? null : choice);
+  setLanguageChoice(choice);
+}
+
+/**
+ * Sign-out: every entry goes, then `first_use` is false. The language is the phone's setting,
+ * not the account's: it is written back.
+ */
+export function endSession(store: PreferenceStore): void {
+  const language = store.getString(PrefKey.language);
+  store.clear();
+  store.firstUse = false;
+  if (language !== undefined) store.setString(PrefKey.language, language);
 }

@@ -2,17 +2,11 @@
 // browser the clipboard (a position) or a downloaded file (a track).
 import { useCallback, useRef } from 'react';
 import { debugLog } from './debug_log';
+import { texts } from './i18n';
 import { writeCacheFile } from './plugins/filesystem';
 import { hasShareSheet, openShareSheet } from './plugins/share';
 import type { PositionShare } from './position_text';
 import { showToast } from './widget/toast';
-
-export const SHARE_POSITION = 'Share position';
-export const SHARE_TRACK = 'Share track';
-export const POSITION_COPIED = 'Position copied to the clipboard';
-export const POSITION_NOT_COPIED = 'The position could not be copied.';
-export const POSITION_NOT_SHARED = 'The position could not be shared.';
-export const TRACK_NOT_SHARED = 'The track could not be shared.';
 
 function failureName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -27,20 +21,20 @@ export async function sharePosition(share: PositionShare, title: string): Promis
   const text = `${share.text}\n${share.uri}`;
   if (hasShareSheet()) {
     try {
-      await openShareSheet({ title, text, dialogTitle: SHARE_POSITION });
+      await openShareSheet({ title, text, dialogTitle: texts().sharePosition });
     } catch (error) {
       debugLog('position share failed:', failureName(error));
-      showToast(POSITION_NOT_SHARED);
+      showToast(texts().positionNotShared);
     }
     return;
   }
   try {
     await navigator.clipboard.writeText(text);
-    showToast(POSITION_COPIED);
+    showToast(texts().positionCopied);
   } catch (error) {
     // no clipboard in this context, or its permission refused
     debugLog('position copy failed:', failureName(error));
-    showToast(POSITION_NOT_COPIED);
+    showToast(texts().positionNotCopied);
   }
 }
 
@@ -66,13 +60,13 @@ export async function shareTrack(file: { readonly name: string; readonly text: s
   try {
     if (hasShareSheet()) {
       const uri = await writeCacheFile(file.name, file.text);
-      await openShareSheet({ title: file.name, files: [uri], dialogTitle: SHARE_TRACK });
+      await openShareSheet({ title: file.name, files: [uri], dialogTitle: texts().shareTrack });
     } else {
       downloadFile(file.name, file.text, 'application/gpx+xml');
     }
   } catch (error) {
     debugLog('track share failed:', failureName(error));
-    showToast(TRACK_NOT_SHARED);
+    showToast(texts().trackNotShared);
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { id } from './i18n/id';
 import { EARTH_RADIUS_KM, trackDistance, trackDistanceText, walkText } from './track_distance';
 
 type Point = { lat: string | null; lng: string | null };
@@ -95,5 +96,12 @@ describe('walkText', () => {
     [2, 'Point 3 of 3 · 120.1 nm · 222.4 km'],
   ])('placed point %d reads %j, the unplaced one skipped', (index, text) => {
     expect(walkText(distance, index)).toBe(text);
+  });
+
+  it('reads in Indonesian with its own separators', () => {
+    expect(walkText(distance, 2, id)).toBe('Titik 3 dari 3 · 120,1 nm · 222,4 km');
+    expect(trackDistanceText({ totalKm: 12_345.67, reports: 100_000 }, id)).toBe(
+      '6.666,1 nm · 12.345,7 km · 100.000 laporan',
+    );
   });
 });

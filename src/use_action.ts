@@ -2,15 +2,12 @@
 // failure.
 import { useCallback, useRef } from 'react';
 import { debugLog } from './debug_log';
+import { texts } from './i18n';
 import { onTransportToast } from './network/api_connect';
 import type { Answer } from './network/service_call';
 import { type SessionApi, useSessionApi } from './services';
 import { withLoading } from './widget/loading_dialog';
 import { showToast } from './widget/toast';
-
-export const ERROR_LOADING = 'Error loading data. Please try again.';
-/** The refusal of a sign-in or a password reset. */
-export const SIGN_IN_ERROR = 'Sign in error. Check your email and password.';
 
 /** Takes the focus out of the form, which closes the keyboard. */
 export function closeKeyboard(): void {
@@ -32,7 +29,7 @@ function failureName(error: unknown): string {
  * covers the screen with the loading dialog until the request has ended, and closes it before the
  * caller acts on the answer. A request that ends without a decoded answer (no connection,
  * time-out, a body that is not JSON) gives `failed` after exactly one toast: the transport's, when
- * it showed one for this failure, else ERROR_LOADING. A send asked for while another is running
+ * it showed one for this failure, else the error-loading text. A send asked for while another is running
  * gives `failed` at once, with nothing sent or shown.
  */
 export function useAction() {
@@ -54,7 +51,7 @@ export function useAction() {
         if (outcome.ok) return outcome.value;
         // the error's name only: its message or cause may quote the service's body
         debugLog(name, 'ended without an answer:', failureName(outcome.error));
-        if (!transportToasted) showToast(ERROR_LOADING);
+        if (!transportToasted) showToast(texts().errorLoading);
         return FAILED;
       } finally {
         release();

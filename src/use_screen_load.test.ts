@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { errorModelFromJson } from './model/model_error';
 import type { Answer } from './network/service_call';
-import { drawResult, type LoadResult, request } from './use_screen_load';
+import { drawResult, type LoadResult, refreshAll, request } from './use_screen_load';
 
 /**
  * A call whose answer the test gives when it wants, and a log of what it was sent with: here a
@@ -17,6 +17,9 @@ function controlled<T>() {
 }
 
 const loaded = <T>(value: T): Answer<T> => ({ state: 'loaded', value });
+
+/** One sent call, as `controlled` logs it. */
+type Ctl = { answer: (value: Answer<string>) => void; fail: (e: unknown) => void };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -105,5 +108,104 @@ describe('a screen request', () => {
     one.open('t', () => undefined);
     await settle();
     expect(stateOf(one.result)).toBe('failed RangeError: bad id');
+  });
+});
+
+describe('a refresh', () => {
+  const refused = (status: number): Answer<string> => ({
+    state: 'refused',
+    error: errorModelFromJson(`{"status":${status},"message":"No"}`),
+  });
+
+  it.each([
+    ['a new record replaces it', (c: Ctl) => c.answer(loaded('fresh')), 'loaded "fresh"'],
+    ['a failure keeps it', (c: Ctl) => c.fail('offline'), 'loaded "shown"'],
+    ['a refusal keeps it', (c: Ctl) => c.answer(refused(500)), 'loaded "shown"'],
+  ])('of a loaded screen keeps what is shown while it is out; %s', async (_name, end, after) => {
+    const call = controlled<string>();
+    const one = request(call.starter);
+    one.open('t', () => undefined);
+    call.sent[0]?.answer(loaded('shown'));
+    await settle();
+    let done = false;
+    void one.refresh().then(() => {
+      done = true;
+    });
+    expect(call.sent).toHaveLength(2);
+    expect(stateOf(one.result)).toBe('loaded "shown"');
+    const second = call.sent[1];
+    if (second === undefined) throw new Error('the refresh sent nothing');
+    end(second);
+    await settle();
+    expect(stateOf(one.result)).toBe(after);
+    expect(done).toBe(true);
+  });
+
+  it('of a screen whose load failed keeps its placeholder until the answer, then loads', async () => {
+    const call = controlled<string>();
+    const one = request(call.starter);
+    one.open('t', () => undefined);
+    call.sent[0]?.fail('offline');
+    await settle();
+    void one.refresh();
+    expect(stateOf(one.result)).toBe('failed offline');
+    call.sent[1]?.answer(loaded('mended'));
+    await settle();
+    expect(stateOf(one.result)).toBe('loaded "mended"');
+  });
+
+  it('sends the call of the latest run again: the search shown, not the first load', async () => {
+    const first = controlled<string>();
+    const search = controlled<string>();
+    const one = request(first.starter);
+    one.open('t', () => undefined);
+    one.run(search.starter);
+    search.sent[0]?.answer(loaded('found'));
+    await settle();
+    void one.refresh();
+    expect(first.sent).toHaveLength(1);
+    expect(search.sent).toHaveLength(2);
+  });
+
+  it('while a run is out sends nothing more and settles with that run', async () => {
+    const call = controlled<string>();
+    const one = request(call.starter);
+    one.open('t', () => undefined);
+    const pulls = [one.refresh(), one.refresh()];
+    expect(call.sent).toHaveLength(1);
+    call.sent[0]?.answer(loaded('first'));
+    await Promise.all(pulls);
+    expect(stateOf(one.result)).toBe('loaded "first"');
+    void one.refresh();
+    void one.refresh();
+    expect(call.sent).toHaveLength(2);
+  });
+
+  it('of a screen that has gone, or whose store has not arrived, sends nothing and settles', async () => {
+    const call = controlled<string>();
+    const early = request(call.starter);
+    await early.refresh();
+    const gone = request(call.starter);
+    gone.open('t', () => undefined);
+    gone.close();
+    await gone.refresh();
+    expect(call.sent).toHaveLength(1);
+  });
+
+  it('of every request settles once all have answered, a failed one included', async () => {
+    const a = controlled<string>();
+    const b = controlled<string>();
+    const requests = { a: request(a.starter), b: request(b.starter) };
+    for (const one of Object.values(requests)) one.open('t', () => undefined);
+    let done = false;
+    void refreshAll(requests).then(() => {
+      done = true;
+    });
+    a.sent[0]?.answer(loaded('a'));
+    await settle();
+    expect(done).toBe(false);
+    b.sent[0]?.fail('offline');
+    await settle();
+    expect(done).toBe(true);
   });
 });

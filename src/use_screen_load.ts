@@ -66,13 +66,19 @@ const WAITING = { state: 'waiting' } as const;
 export interface Loadable<C = SessionApi> {
   /** Starts the request once, with the services bound when the store arrived. */
   open(api: C, redraw: () => void): void;
+  /**
+   * Sends the latest run again while what is shown stays; settles (never rejects) when its
+   * answer has been dealt with.
+   */
+  refresh(): Promise<void>;
   /** The screen has gone: answers from now on are dropped and nothing more is sent. */
   close(): void;
 }
 
 /**
  * One named request of a screen. It starts once when the screen's store arrives; `run` starts it
- * again (with its own call or another), and only the latest run's answer is kept.
+ * again (with its own call or another), and only the latest run's answer is kept. `refresh` sends
+ * the latest run again without taking down what is shown.
  */
 export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
   #result: LoadResult<T> = IDLE;
@@ -81,9 +87,14 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
   #queued: Starter<T, C> | undefined;
   #redraw: (() => void) | undefined;
   readonly #starter: Starter<T, C>;
+  /** The call of the latest run: the one whose answer is shown or awaited. */
+  #latest: Starter<T, C>;
+  /** The latest run while its answer is out. */
+  #out: Promise<void> | undefined;
 
   constructor(starter: Starter<T, C>) {
     this.#starter = starter;
+    this.#latest = starter;
   }
 
   get result(): LoadResult<T> {
@@ -100,24 +111,19 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
       this.#queued = starter;
       return;
     }
-    if (this.#redraw === undefined) return;
-    const mine = ++this.#generation;
-    const api = this.#api;
-    this.#set(WAITING);
-    let sent: Promise<Answer<T>>;
-    try {
-      sent = starter(api);
-    } catch (error) {
-      sent = Promise.reject(error);
-    }
-    sent.then(
-      (answer) => {
-        if (mine === this.#generation) this.#set(answer);
-      },
-      (error: unknown) => {
-        if (mine === this.#generation) this.#set({ state: 'failed', error });
-      },
-    );
+    this.#start(starter, 'reload');
+  }
+
+  /**
+   * A pull: the latest run's call again. What is shown stays until the answer arrives; a loaded
+   * result is replaced only by a loaded answer, so a failed refresh leaves it (the transport has
+   * told why). With a run already out nothing more is sent: that run's answer is awaited. Before
+   * the store has arrived there is nothing to send again, the first load is still to go.
+   */
+  refresh(): Promise<void> {
+    if (this.#out !== undefined) return this.#out;
+    if (this.#api === undefined) return Promise.resolve();
+    return this.#start(this.#latest, 'refresh');
   }
 
   open(api: C, redraw: () => void): void {
@@ -133,6 +139,30 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
     this.#redraw = undefined;
     // a run still out belongs to a screen that has gone
     this.#generation++;
+    this.#out = undefined;
+  }
+
+  #start(starter: Starter<T, C>, mode: 'reload' | 'refresh'): Promise<void> {
+    const api = this.#api;
+    if (api === undefined || this.#redraw === undefined) return Promise.resolve();
+    const mine = ++this.#generation;
+    this.#latest = starter;
+    if (mode === 'reload') this.#set(WAITING);
+    let sent: Promise<Answer<T>>;
+    try {
+      sent = starter(api);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    const settle = (next: LoadResult<T>) => {
+      if (mine !== this.#generation) return;
+      this.#out = undefined;
+      const kept = mode === 'refresh' && next.state !== 'loaded' && this.#result.state === 'loaded';
+      if (!kept) this.#set(next);
+    };
+    const out = sent.then(settle, (error: unknown) => settle({ state: 'failed', error }));
+    this.#out = out;
+    return out;
   }
 
   #set(next: LoadResult<T>): void {
@@ -144,6 +174,11 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
 /** A named request for `useScreenLoad`: `{ detail: request((api) => api.vessel.getVesselDetail(id)) }`. */
 export function request<T, C = SessionApi>(starter: Starter<T, C>): ScreenRequest<T, C> {
   return new ScreenRequest(starter);
+}
+
+/** A pull on a screen: every one of its requests sent again, settling when all have answered. */
+export async function refreshAll<C>(requests: Record<string, Loadable<C>>): Promise<void> {
+  await Promise.all(Object.values(requests).map((one) => one.refresh()));
 }
 
 /**

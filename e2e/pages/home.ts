@@ -19,6 +19,10 @@ export class HomeScreen extends Screen {
   readonly sliderPlaceholders: Locator;
   /** The rounded block an empty product list leaves. */
   readonly sliderEmpty: Locator;
+  /** Every section's heading, top to bottom. */
+  readonly sectionHeadings: Locator;
+  /** The summary tiles' labels, in reading order: plain text with no role. */
+  readonly tileLabels: Locator;
 
   constructor(page: Page) {
     super(page, 'home-screen', new Shell(page));
@@ -29,6 +33,8 @@ export class HomeScreen extends Screen {
     this.frontDot = this.slider.locator('.qm-slider__dot--front');
     this.sliderPlaceholders = this.slider.getByTestId('shimmer');
     this.sliderEmpty = this.slider.locator('.qm-slider__empty');
+    this.sectionHeadings = this.root.locator('section').getByRole('heading');
+    this.tileLabels = this.root.locator('.qm-tile__label');
   }
 
   /** A product's tap area, named after the product. */

@@ -39,6 +39,7 @@
  * await vessels.openVessel('KM Bahari');`.
  */
 import type { Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { FaqScreen } from './faq';
 import { ForgotPasswordScreen } from './forgot_password';
 import { HelpScreen } from './help';
@@ -60,22 +61,26 @@ export { HELP_FIELDS } from './help';
 export type { HomeSection, SummaryTile } from './home';
 export { LiveMap } from './live_map';
 export { VesselDialog } from './maps';
-export { ActionSheet, Dialog, Dialogs, Toasts } from './overlays';
+export type { LanguageOption, MoreEntry } from './more';
+export { ActionSheet, Choice, Dialog, Dialogs, Toasts } from './overlays';
 export { ReportAge, type ReportAgeState } from './report_age';
 export { type DrawnText, Screen } from './screen';
 export type { TabName } from './shell';
 export type { VesselMapInputs } from './vessel_on_maps';
 export { DatePicker, type Tile, type Wheel } from './vessels';
 
-/** Every screen's page object for `page`; locators are lazy, so making them all costs nothing. */
-export function screens(page: Page) {
+/**
+ * Every screen's page object for `page`; locators are lazy, so making them all costs nothing.
+ * `table` is the language the app is expected to show, where a page object reads its names from it.
+ */
+export function screens(page: Page, table: Texts = en) {
   return {
     splash: new SplashScreen(page),
     onboarding: new OnboardingScreen(page),
-    login: new LoginScreen(page),
-    forgotPassword: new ForgotPasswordScreen(page),
-    shell: new Shell(page),
-    more: new MoreScreen(page),
+    login: new LoginScreen(page, table),
+    forgotPassword: new ForgotPasswordScreen(page, table),
+    shell: new Shell(page, table),
+    more: new MoreScreen(page, table),
     faq: new FaqScreen(page),
     help: new HelpScreen(page),
     home: new HomeScreen(page),

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { Screen } from './screen';
 
 /** Sign-in with e-mail and password. */
@@ -11,22 +12,26 @@ export class LoginScreen extends Screen {
   readonly showPasswordButton: Locator;
   readonly hidePasswordButton: Locator;
 
-  constructor(page: Page) {
+  /** `table`: the language the app is expected to show. */
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
     super(page, 'login-screen');
-    this.email = this.field('Email');
-    this.password = this.field('Password');
-    this.signInButton = this.button('Sign in');
-    this.forgotPasswordButton = this.button('Forgot password?');
-    this.showPasswordButton = this.button('Show password');
-    this.hidePasswordButton = this.button('Hide password');
+    this.email = this.field(table.email);
+    this.password = this.field(table.password);
+    this.signInButton = this.button(table.signInButton);
+    this.forgotPasswordButton = this.button(table.forgotPasswordLink);
+    this.showPasswordButton = this.button(table.showPassword);
+    this.hidePasswordButton = this.button(table.hidePassword);
   }
 
   async typeEmail(text: string): Promise<void> {
-    await this.typeInto('Email', text);
+    await this.typeInto(this.table.email, text);
   }
 
   async typePassword(text: string): Promise<void> {
-    await this.typeInto('Password', text);
+    await this.typeInto(this.table.password, text);
   }
 
   /** Types both fields and taps "Sign in". */

@@ -63,6 +63,43 @@ export class ActionSheet {
   }
 }
 
+/**
+ * A choice of one option: an action sheet on iOS, a dialog of radio buttons on Android, found by
+ * its title either way.
+ */
+export class Choice {
+  readonly root: Locator;
+  /** Every chooser element, up or on its way in or out. */
+  readonly inDom: Locator;
+
+  constructor(
+    readonly page: Page,
+    title: string,
+  ) {
+    this.root = page
+      .locator('ion-action-sheet, ion-alert')
+      .filter({ has: page.getByText(title, { exact: true }) })
+      .and(page.locator(':not(.overlay-hidden)'));
+    this.inDom = page.locator('ion-action-sheet.qm-choice, ion-alert.qm-choice');
+  }
+
+  /** An option, a radio button or a sheet button. */
+  option(label: string): Locator {
+    return this.root
+      .getByRole('radio', { name: label, exact: true })
+      .or(this.root.getByRole('button', { name: label, exact: true }));
+  }
+
+  /** The option marked as the one in use (the checked radio, the sheet's marked button). */
+  get current(): Locator {
+    return this.root.locator('[aria-checked="true"], .qm-choice__current');
+  }
+
+  async pick(label: string): Promise<void> {
+    await this.option(label).click();
+  }
+}
+
 export class Dialogs {
   /** Every alert dialog that is up. */
   readonly shown: Locator;

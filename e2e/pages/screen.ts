@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 /** A control's text as written in the page and as drawn (innerText follows text-transform). */
 export interface DrawnText {
@@ -54,6 +54,67 @@ export abstract class Screen {
     this.inDom = page.locator(`#${id}`);
   }
 
+  /**
+   * The screen's scrolling content: the one around a tab's root, or the one inside a pushed page.
+   * Found by its element, as the refresher's gesture listens on it and it has no role.
+   */
+  get scrollContent(): Locator {
+    return this.root.locator('xpath=ancestor::ion-content | descendant::ion-content').first();
+  }
+
+  /** The pull-to-refresh control, a presentational element found by its tag. */
+  get refresher(): Locator {
+    return this.scrollContent.locator('ion-refresher');
+  }
+
+  /** What the refresher says to a screen reader while the screen refreshes ("" at rest). */
+  get refreshStatus(): Locator {
+    return this.scrollContent.getByRole('status');
+  }
+
+  /**
+   * Puts a finger on the content, a third of the way down (below any bar drawn over it), and
+   * drags it `distance` px down (300: far enough to refresh), a frame per 20 px step, as a phone
+   * delivers the moves; `release` lifts it.
+   */
+  async startPull(distance = 300): Promise<{ release: () => Promise<void> }> {
+    const box = await this.scrollContent.boundingBox();
+    if (!box) throw new Error('the screen has no content on screen');
+    const session = await this.page.context().newCDPSession(this.page);
+    const x = box.x + box.width / 2;
+    const top = box.y + box.height / 3;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', top);
+    const steps = Math.ceil(distance / 20);
+    let y = top;
+    for (let step = 1; step <= steps; step++) {
+      y = top + (distance * step) / steps;
+      await touch('touchMove', y);
+      await nextFrame(this.page);
+      // iOS's refresher may start while the finger is down; a finger held on past an answer
+      // would start it again
+      if (await this.refreshing()) break;
+    }
+    return {
+      release: async () => {
+        await touch('touchEnd', y);
+        await detach(session);
+      },
+    };
+  }
+
+  /** Whether the refresher is refreshing now. */
+  refreshing(): Promise<boolean> {
+    return this.refresher.evaluate((el) => el.classList.contains('refresher-refreshing'));
+  }
+
+  /** Pulls the content down far enough to refresh, and lets go. */
+  async pullToRefresh(): Promise<void> {
+    const pull = await this.startPull();
+    await pull.release();
+  }
+
   /** The texts of the screen's buttons, as written and as drawn. */
   buttonTexts(): Promise<DrawnText[]> {
     return buttonTexts(this.root.getByRole('button'));
@@ -88,4 +149,13 @@ export abstract class Screen {
   async back(): Promise<void> {
     await this.backButton.click();
   }
+}
+
+/** Ionic reads a gesture's moves once a frame. */
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+async function detach(session: CDPSession): Promise<void> {
+  await session.detach().catch(() => undefined);
 }

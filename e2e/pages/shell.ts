@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import type { TabName } from '../../src/routes';
 import { Screen } from './screen';
 
@@ -17,13 +18,21 @@ export class Shell extends Screen {
   readonly exitWarning: Locator;
   /** The bar that holds the tabs (its tab list is only the row of tabs inside it). */
   readonly tabBar: Locator;
+  /** The tabs' labels, in the bar's order. */
+  readonly tabLabels: Locator;
 
-  constructor(page: Page) {
+  /** `table`: the language the app is expected to show. */
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
     super(page, 'main-home');
     this.shownTab = this.root.locator('[data-generation]');
     this.tabTitle = this.shownTab.locator('.qm-sliver').first();
     this.exitWarning = page.locator('ion-toast.qm-snackbar');
     this.tabBar = this.root.locator('#qm-tab-bar');
+    // plain text inside each tab, with no role of its own
+    this.tabLabels = this.tabBar.locator('.qm-tab__label');
   }
 
   /** The tab marked as the one shown. */
@@ -32,7 +41,7 @@ export class Shell extends Screen {
   }
 
   tab(name: TabName): Locator {
-    return this.root.getByRole('tab', { name });
+    return this.root.getByRole('tab', { name: this.table.tabs[name] });
   }
 
   async openTab(name: TabName): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { LiveMap } from './live_map';
 import { ReportAge } from './report_age';
 import { Screen } from './screen';
@@ -38,7 +39,10 @@ export class VesselOnMapsScreen extends Screen {
   /** The slider under the map that walks a marker along the track. */
   readonly walkSlider: Locator;
 
-  constructor(page: Page) {
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
     super(page, 'vessel-on-maps-screen');
     this.title = this.root.locator('ion-title');
     this.mapRegion = this.root.getByRole('region', { name: /map/i });
@@ -47,11 +51,11 @@ export class VesselOnMapsScreen extends Screen {
     this.positionChip = this.root.getByTestId('position-chip');
     this.trackChip = this.root.getByTestId('track-chip');
     this.chipLayer = this.root.locator('.qm-map-chips');
-    this.wholeTrack = this.root.getByRole('button', { name: 'Show the whole track' });
-    this.backToLastPoint = this.root.getByRole('button', { name: 'Go to the last point' });
-    this.shareTrack = this.root.getByRole('button', { name: 'Share track' });
-    this.sharePosition = this.root.getByRole('button', { name: 'Share position' });
-    this.walkSlider = this.root.getByRole('slider', { name: 'Walk the track' });
+    this.wholeTrack = this.root.getByRole('button', { name: table.wholeTrack });
+    this.backToLastPoint = this.root.getByRole('button', { name: table.lastPoint });
+    this.shareTrack = this.root.getByRole('button', { name: table.shareTrack });
+    this.sharePosition = this.root.getByRole('button', { name: table.sharePosition });
+    this.walkSlider = this.root.getByRole('slider', { name: table.walkTrack });
   }
 
   /** Walks the track by keyboard: `Home` to the first point, `End` to the last, arrows one point on or back, Page Up and Page Down a tenth of the track. */

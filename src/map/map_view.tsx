@@ -2,6 +2,7 @@ import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useColorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
+import { useTexts } from '../i18n';
 import { mapStyleUrl } from '../settings';
 import { BASEMAP_COLORS } from './basemap_colors';
 import type { MapEngine } from './map_engine';
@@ -43,9 +44,11 @@ export function MapView({
   onReady,
   onMarkersTap,
   markerDrawing = 'quads',
-  label = 'Map',
+  label: givenLabel,
   className,
 }: MapViewProps) {
+  const defaultLabel = useTexts().map;
+  const label = givenLabel ?? defaultLabel;
   const box = useRef<HTMLDivElement>(null);
   const sea = BASEMAP_COLORS[useColorScheme()].sea;
   const engine = useRef<MapEngine | undefined>(undefined);

@@ -7,13 +7,13 @@ import {
   type SeenRequest,
   startLoopbackServer,
 } from '../../test/loopback_server';
+import { en } from '../i18n/en';
 import {
   ApiConnect,
   type ApiResponse,
   ConnectionFailure,
   MAX_BODY_BYTES,
   REQUEST_TIME_LIMIT_MS,
-  TIMEOUT_MESSAGE,
 } from './api_connect';
 
 let server: LoopbackServer;
@@ -214,14 +214,14 @@ describe('the 30-second limit', () => {
       const dropped = new Promise((resolve) => held[0]?.on('close', resolve));
       await vi.advanceTimersByTimeAsync(1);
       expect(state).toEqual({ done: true, value: { status: 408, headers: {}, body: 'TimeOut' } });
-      expect(toasts).toEqual([TIMEOUT_MESSAGE]);
+      expect(toasts).toEqual([en.connectionTimeout]);
       // the request is abandoned, not left to answer later
       await dropped;
     },
   );
 
   // a removal that ran out of time is told as GET's and POST's are; sign-in tells its own failures
-  const toldOnTimeOut: Record<string, string[]> = { deleteRequest: [TIMEOUT_MESSAGE], loginRequest: [] };
+  const toldOnTimeOut: Record<string, string[]> = { deleteRequest: [en.connectionTimeout], loginRequest: [] };
   it.each(rejecting)(
     '%s gives up after 30 seconds as a connection failure: rejected, the request dropped',
     async (name, run) => {

@@ -1,5 +1,6 @@
 // The one door to the vessel monitoring service: every request of the app goes through here.
 
+import { texts, textsOf } from '../i18n';
 import { apiBaseUrl } from '../settings';
 
 export interface ApiResponse {
@@ -20,7 +21,6 @@ export interface ApiConnectOptions {
 
 /** How long any request may take, from sending to the last byte of the answer. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
-export const TIMEOUT_MESSAGE = 'Connection error. Please check your connection.';
 /** The largest answer body taken in, far above any real answer of the service. */
 export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
@@ -30,10 +30,11 @@ export const MAX_BODY_BYTES = 32 * 1024 * 1024;
  */
 export class ConnectionFailure extends TypeError {
   override readonly name = 'ConnectionFailure';
-}
 
-const TOO_LARGE_MESSAGE = 'The answer from the service is too large.';
-const NO_ANSWER_IN_TIME_MESSAGE = 'The service did not answer in time.';
+  constructor(readonly reason: 'answerTooLarge' | 'noAnswerInTime') {
+    super(textsOf('en')[reason]);
+  }
+}
 
 const FORM = 'application/x-www-form-urlencoded';
 const FORM_UTF8 = `${FORM}; charset=utf-8`;
@@ -204,7 +205,7 @@ async function readBody(response: Response): Promise<Uint8Array> {
   const reader = response.body.getReader();
   if (Number(response.headers.get('content-length')) > MAX_BODY_BYTES) {
     discard(reader);
-    throw new ConnectionFailure(TOO_LARGE_MESSAGE);
+    throw new ConnectionFailure('answerTooLarge');
   }
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -214,7 +215,7 @@ async function readBody(response: Response): Promise<Uint8Array> {
     size += value.byteLength;
     if (size > MAX_BODY_BYTES) {
       discard(reader);
-      throw new ConnectionFailure(TOO_LARGE_MESSAGE);
+      throw new ConnectionFailure('answerTooLarge');
     }
     chunks.push(value);
   }
@@ -315,7 +316,10 @@ export class ApiConnect {
     } catch (error) {
       if (!isConnectionFailure(error)) throw error;
       noteTransportToast();
-      this.#showToast(error.message);
+      // ours in the language shown; the platform's own message in English
+      this.#showToast(
+        error instanceof ConnectionFailure ? texts()[error.reason] : texts().connectionFailed(error.message),
+      );
       return null;
     }
   }
@@ -324,14 +328,14 @@ export class ApiConnect {
     const outcome = await exchange(request);
     if (outcome === TIMED_OUT) {
       if (toldOnTimeOut) this.#tellTimeOut();
-      throw new ConnectionFailure(NO_ANSWER_IN_TIME_MESSAGE);
+      throw new ConnectionFailure('noAnswerInTime');
     }
     return outcome;
   }
 
   #tellTimeOut(): void {
     noteTransportToast();
-    this.#showToast(TIMEOUT_MESSAGE);
+    this.#showToast(texts().connectionTimeout);
   }
 }
 

@@ -1,8 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { texts, useTexts } from '../i18n';
 import { useNavigation } from '../navigation';
 import { useSizeConfig } from '../size_config';
-import { ERROR_LOADING, SIGN_IN_ERROR, useAction } from '../use_action';
+import { useAction } from '../use_action';
 import { AccountLogo } from '../widget/account_logo';
 import { AppBar } from '../widget/app_bar';
 import { raisedButtonData } from '../widget/button_data';
@@ -27,6 +28,7 @@ function ForgotPasswordForm() {
   const nav = useNavigation();
   const send = useAction();
   const showDialog = useDialog();
+  const tx = useTexts();
   const [email, setEmail] = useState('');
   const shown = useRef(true);
   useEffect(() => {
@@ -40,7 +42,7 @@ function ForgotPasswordForm() {
   const _showSuccessDialogue = (message: string) =>
     showDialog({
       header: message,
-      buttons: [{ text: 'Close', role: 'cancel' }],
+      buttons: [{ text: texts().close, role: 'cancel' }],
       onDidDismiss: () => {
         if (shown.current) nav.pop();
       },
@@ -50,32 +52,32 @@ function ForgotPasswordForm() {
     const sent = await send('password reset', (api) => api.user.postResetPassword(email));
     if (sent.state === 'failed') return;
     if (sent.state === 'refused') {
-      showToast(SIGN_IN_ERROR);
+      showToast(texts().signInError);
       return;
     }
     const answer = sent.value;
     const first = answer.data[0];
     if (first === undefined) {
       // a success without any item says nothing about the mail
-      showToast(ERROR_LOADING);
+      showToast(texts().errorLoading);
       return;
     }
     const message = first.message ?? answer.message ?? '';
     if (first.status === true) _showSuccessDialogue(message);
-    else showToast(message === '' ? ERROR_LOADING : message);
+    else showToast(message === '' ? texts().errorLoading : message);
   };
 
   return (
     <>
-      <AppBar title="Forgot password" />
+      <AppBar title={tx.forgotPasswordTitle} />
       <IonContent className="qm-account">
         <div className="qm-account__body">
-          <h1 className="qm-account__title">Reset Password</h1>
-          <p className="qm-account__subtitle">Enter your registered email below.</p>
+          <h1 className="qm-account__title">{tx.resetPassword}</h1>
+          <p className="qm-account__subtitle">{tx.enterRegisteredEmail}</p>
           <AccountLogo height={15 * size.blockSizeVertical} />
           {/* type="email" would drop surrounding blanks; the address goes out as typed */}
           <FormField
-            label="Email"
+            label={tx.email}
             inputmode="email"
             autocomplete="email"
             autocapitalize="off"
@@ -85,7 +87,7 @@ function ForgotPasswordForm() {
           />
           <div className="qm-account__action">
             <IonButton {...raisedButtonData()} disabled={email === ''} onClick={reset}>
-              Reset Password
+              {tx.resetPassword}
             </IonButton>
           </div>
         </div>

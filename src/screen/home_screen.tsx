@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { useTexts } from '../i18n';
 import type { FavoriteVessel } from '../model/model_favorite_list';
 import type { News } from '../model/model_news_list';
 import type { Product } from '../model/model_product_list';
@@ -10,13 +11,14 @@ import { useNavigation } from '../navigation';
 import { pictureUrl, showablePicture } from '../picture';
 import { Routes } from '../routes';
 import { useSizeConfig } from '../size_config';
-import { drawLoaded, request, useScreenLoad } from '../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../use_screen_load';
 import { AppBar } from '../widget/app_bar';
 import { flatButtonData } from '../widget/button_data';
 import { CommonCard } from '../widget/common_card';
 import { CommonSpacer } from '../widget/common_spacer';
 import { CommonSectionTitle } from '../widget/common_title';
 import { NewsCard } from '../widget/news_card';
+import { PullToRefresh } from '../widget/refresher';
 import { ShimmerCommon } from '../widget/shimmer_common';
 import { TapArea } from '../widget/tap_area';
 import { webPageUrl } from '../widget/web_page_url';
@@ -35,31 +37,31 @@ const TILES = [
   {
     key: 'jumlahKapal',
     icon: '/graphics/icon_summary_vessel_registered.webp',
-    label: 'Vessels Registered',
+    label: 'vesselsRegistered',
     colour: '#6860ab',
   },
   {
     key: 'normal',
     icon: '/graphics/icon_summary_gps_system_normal.webp',
-    label: 'GPS Normal',
+    label: 'gpsNormal',
     colour: '#49c7d8',
   },
   {
     key: 'error',
     icon: '/graphics/icon_summary_gps_system_error.webp',
-    label: 'GPS Error',
+    label: 'gpsError',
     colour: '#e4596e',
   },
   {
     key: 'warning',
     icon: '/graphics/icon_summary_gps_system_warning.webp',
-    label: 'GPS Warning',
+    label: 'gpsWarning',
     colour: '#f3ba42',
   },
 ] as const satisfies readonly {
   key: 'jumlahKapal' | 'normal' | 'error' | 'warning';
   icon: string;
-  label: string;
+  label: 'vesselsRegistered' | 'gpsNormal' | 'gpsError' | 'gpsWarning';
   colour: string;
 }[];
 
@@ -69,7 +71,11 @@ function countText(count: number | null | undefined): string {
 }
 
 function NoData() {
-  return <p className="qm-home__no-data">No data</p>;
+  return <NoDataLine />;
+}
+
+function NoDataLine() {
+  return <p className="qm-home__no-data">{useTexts().noData}</p>;
 }
 
 function SectionTitle({ title }: { title: string }) {
@@ -94,6 +100,7 @@ function SlidePicture({ product }: { product: Product }) {
 }
 
 function ProductSlide({ product, onOpen }: { product: Product; onOpen: (url: string) => void }) {
+  const tx = useTexts();
   const url = webPageUrl(product.urlProduk);
   return (
     <div className="qm-slider__item">
@@ -102,7 +109,7 @@ function ProductSlide({ product, onOpen }: { product: Product; onOpen: (url: str
         <button
           type="button"
           className="qm-slider__tap ion-activatable"
-          aria-label={product.namaProduk ?? 'Product'}
+          aria-label={product.namaProduk ?? tx.product}
           onClick={() => onOpen(url)}
         >
           <IonRippleEffect />
@@ -114,8 +121,9 @@ function ProductSlide({ product, onOpen }: { product: Product; onOpen: (url: str
 
 /** One dot per product, the one in front green. */
 function SliderDots({ keys, front }: { keys: readonly string[]; front: number }) {
+  const tx = useTexts();
   return (
-    <div className="qm-slider__dots" role="img" aria-label={`Product ${front + 1} of ${keys.length}`}>
+    <div className="qm-slider__dots" role="img" aria-label={tx.productOf(front + 1, keys.length)}>
       {keys.map((key, index) => (
         <span
           key={key}
@@ -130,6 +138,7 @@ function SliderDots({ keys, front }: { keys: readonly string[]; front: number })
 export function HomeScreen() {
   const size = useSizeConfig();
   const nav = useNavigation();
+  const tx = useTexts();
   const requests = useScreenLoad(() => ({
     favorites: request((api) => api.vessel.getFavoriteVesselList()),
     products: request((api) => api.product.getProductList()),
@@ -172,7 +181,7 @@ export function HomeScreen() {
   const sliderHeight = 45 * size.safeBlockHorizontal;
 
   const _headerSliderShimmer = () => (
-    <section className="qm-slider" style={{ height: sliderHeight }} aria-label="Products" aria-busy="true">
+    <section className="qm-slider" style={{ height: sliderHeight }} aria-label={tx.products} aria-busy="true">
       {/* its own key: the products' slider must be a new Swiper, not this one with new props */}
       <Swiper key="placeholder" slidesPerView={1 / FRONT_SHARE} centeredSlides allowTouchMove={false}>
         {[0, 1].map((index) => (
@@ -193,7 +202,7 @@ export function HomeScreen() {
   const _headerSlider = (products: readonly Product[]) => {
     if (products.length === 0) {
       return (
-        <section className="qm-slider" style={{ height: sliderHeight }} aria-label="Products">
+        <section className="qm-slider" style={{ height: sliderHeight }} aria-label={tx.products}>
           <div className="qm-slider__empty" style={{ width: `${FRONT_SHARE * 100}%` }} />
         </section>
       );
@@ -202,7 +211,7 @@ export function HomeScreen() {
     // the service's identifiers, made unique: a repeated or missing one must not merge two slides
     const keys = products.map((item, index) => `${index}:${item.idProduk ?? ''}`);
     return (
-      <section className="qm-slider" style={{ height: sliderHeight }} aria-label="Products">
+      <section className="qm-slider" style={{ height: sliderHeight }} aria-label={tx.products}>
         <Swiper
           key="products"
           modules={[Autoplay]}
@@ -236,13 +245,13 @@ export function HomeScreen() {
         {countText(count)}
       </div>
       <CommonSpacer isBold={false} />
-      <div className="qm-tile__label">{tile.label}</div>
+      <div className="qm-tile__label">{tx[tile.label]}</div>
     </div>
   );
 
   const _dataSummary = (summary: VesselSummary) => (
     <section className="qm-home__section">
-      <SectionTitle title="Vessels Summary" />
+      <SectionTitle title={tx.vesselsSummary} />
       {[TILES.slice(0, 2), TILES.slice(2)].map((row) => (
         <div key={row[0]?.key} className="qm-home__tiles">
           {row.map((tile) => _dataSingle(tile, summary[tile.key]))}
@@ -253,7 +262,7 @@ export function HomeScreen() {
 
   const _vesselsSummaryShimmer = () => (
     <section className="qm-home__section" aria-busy="true">
-      <SectionTitle title="Vessels Summary" />
+      <SectionTitle title={tx.vesselsSummary} />
       {[0, 1].map((row) => (
         <div key={row} className="qm-home__tiles qm-home__tiles--shimmer">
           <ShimmerCommon width={32 * size.safeBlockHorizontal} height={35 * size.safeBlockHorizontal} />
@@ -291,13 +300,13 @@ export function HomeScreen() {
 
   const _favoriteVessels = (favourites: readonly FavoriteVessel[]) => (
     <section className="qm-home__section">
-      <SectionTitle title="Favorite Vessels" />
+      <SectionTitle title={tx.favoriteVessels} />
       <div className="qm-home__favourites" style={{ height: 40 * size.safeBlockHorizontal }}>
         {favourites.slice(0, FAVOURITES_SHOWN).map(favouriteCard)}
         {favourites.length > FAVOURITES_SHOWN ? (
           <div className="qm-home__see-all-side">
             <IonButton {...flatButtonData()} onClick={() => nav.push(Routes.favoriteVessels)}>
-              See All
+              {tx.seeAll}
             </IonButton>
           </div>
         ) : null}
@@ -307,21 +316,21 @@ export function HomeScreen() {
 
   const _favoriteVesselsEmpty = () => (
     <section className="qm-home__section">
-      <SectionTitle title="Favorite Vessels" />
+      <SectionTitle title={tx.favoriteVessels} />
       <div className="qm-home__empty">
         <div
           className="qm-tinted qm-home__empty-icon"
           aria-hidden="true"
           style={{ height: 35 * size.safeBlockHorizontal, width: 35 * size.safeBlockHorizontal }}
         />
-        <p className="qm-home__empty-text">No Favorite Vessel Added</p>
+        <p className="qm-home__empty-text">{tx.noFavoriteVessel}</p>
       </div>
     </section>
   );
 
   const _favoriteVesselsShimmer = () => (
     <section className="qm-home__section" aria-busy="true">
-      <SectionTitle title="Favorite Vessels" />
+      <SectionTitle title={tx.favoriteVessels} />
       <div className="qm-home__favourites" style={{ height: 40 * size.safeBlockHorizontal }}>
         {[0, 1, 2].map((index) => (
           <div key={index} className="qm-home__favourite">
@@ -338,11 +347,11 @@ export function HomeScreen() {
 
   const _news = (items: readonly News[]) => (
     <section className="qm-home__section">
-      <SectionTitle title="Maritime News" />
+      <SectionTitle title={tx.maritimeNews} />
       {items.slice(0, NEWS_SHOWN).map(newsCard)}
       <div className="qm-home__see-all">
         <IonButton {...flatButtonData()} onClick={openNewsTab}>
-          See All
+          {tx.seeAll}
         </IonButton>
       </div>
     </section>
@@ -350,15 +359,16 @@ export function HomeScreen() {
 
   const _newsShimmer = () => (
     <section className="qm-home__section" aria-busy="true">
-      <SectionTitle title="Maritime News" />
+      <SectionTitle title={tx.maritimeNews} />
       <ShimmerCommon width={size.screenWidth} height={35 * size.safeBlockHorizontal} />
     </section>
   );
 
   return (
     <>
-      <AppBar title="Home" />
+      <AppBar title={tx.homeTitle} />
       <IonContent ref={content}>
+        <PullToRefresh refresh={() => refreshAll(requests)} />
         <div id="home-screen" className="qm-home">
           {/* a failure or a refusal keeps a section's placeholder: the transport has said what went
               wrong; the slider has no "No data" of its own, its placeholder stands from the start */}

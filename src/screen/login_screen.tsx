@@ -1,12 +1,13 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { texts, useTexts } from '../i18n';
 import { useNavigation } from '../navigation';
 import { openPreferences } from '../preferences';
 import { Routes } from '../routes';
 import { keepSignIn, useSession } from '../session';
 import { useSizeConfig } from '../size_config';
-import { SIGN_IN_ERROR, useAction } from '../use_action';
+import { useAction } from '../use_action';
 import { AccountLogo } from '../widget/account_logo';
 import { AppBar } from '../widget/app_bar';
 import { flatButtonData, raisedButtonData } from '../widget/button_data';
@@ -14,8 +15,6 @@ import { FormField } from '../widget/form_field';
 import { Icon } from '../widget/ionic_elements';
 import { showToast } from '../widget/toast';
 import '../widget/account_form.css';
-
-const SIGNED_IN = 'Sign in succes. Welcome to Navora.';
 
 /** "Sign in" needs an e-mail and a password of at least 3 characters; blanks count. */
 function signInDisabled(email: string, password: string): boolean {
@@ -27,6 +26,7 @@ export function LoginScreen() {
   const size = useSizeConfig();
   const nav = useNavigation();
   const send = useAction();
+  const tx = useTexts();
   const { store } = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -36,25 +36,25 @@ export function LoginScreen() {
     const sent = await send('sign-in', (api) => api.user.login(email, password));
     if (sent.state === 'failed') return;
     if (sent.state === 'refused') {
-      showToast(SIGN_IN_ERROR);
+      showToast(texts().signInError);
       return;
     }
     keepSignIn(store ?? (await openPreferences()), email, sent.value.data);
-    showToast(SIGNED_IN);
+    showToast(texts().signedIn);
     nav.resetTo(Routes.main, true);
   };
 
   return (
     <IonPage id="login-screen">
-      <AppBar title="Sign in" />
+      <AppBar title={tx.signInTitle} />
       <IonContent className="qm-account">
         <div className="qm-account__body">
-          <h1 className="qm-account__title">Welcome</h1>
-          <p className="qm-account__subtitle">Sign in to continue.</p>
+          <h1 className="qm-account__title">{tx.welcome}</h1>
+          <p className="qm-account__subtitle">{tx.signInToContinue}</p>
           <AccountLogo height={15 * size.blockSizeVertical} />
           {/* type="email" would drop the blanks around the address, which is kept as typed */}
           <FormField
-            label="Email"
+            label={tx.email}
             inputmode="email"
             autocomplete="username"
             autocapitalize="off"
@@ -63,7 +63,7 @@ export function LoginScreen() {
             onChange={setEmail}
           />
           <FormField
-            label="Password"
+            label={tx.password}
             className="qm-account__password"
             type={passwordHidden ? 'password' : 'text'}
             autocomplete="current-password"
@@ -76,7 +76,7 @@ export function LoginScreen() {
               slot="end"
               fill="clear"
               className="qm-account__eye"
-              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+              aria-label={passwordHidden ? tx.showPassword : tx.hidePassword}
               // keeps the focus (and the keyboard) in the field
               onPointerDown={(event) => event.preventDefault()}
               onClick={() => setPasswordHidden((hidden) => !hidden)}
@@ -86,12 +86,12 @@ export function LoginScreen() {
           </FormField>
           <div className="qm-account__end">
             <IonButton {...flatButtonData()} onClick={() => nav.push(Routes.forgotPassword)}>
-              Forgot password?
+              {tx.forgotPasswordLink}
             </IonButton>
           </div>
           <div className="qm-account__action">
             <IonButton {...raisedButtonData()} disabled={signInDisabled(email, password)} onClick={signIn}>
-              Sign in
+              {tx.signInButton}
             </IonButton>
           </div>
         </div>

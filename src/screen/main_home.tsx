@@ -1,6 +1,7 @@
 import { IonPage, IonRippleEffect, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { texts, useTexts } from '../i18n';
 import { preloadAllScreens } from '../lazy_screen';
 import { isIos } from '../platform';
 import { BackPriority, onHardwareBack } from '../plugins/back_button';
@@ -40,16 +41,13 @@ const PARTS: { readonly [name in TabName]: TabParts } = {
   },
   News: {
     icon: { graphic: '/graphics/icon_bottom_news.webp' },
-    page: () => (
-      <SliverView title="News">
-        <TabScreens.news />
-      </SliverView>
-    ),
+    // its frame is its own: the frame holds the list's refresher
+    page: () => <TabScreens.news />,
   },
   More: {
     icon: { ionicon: ellipsisHorizontal },
     page: () => (
-      <SliverView title="More">
+      <SliverView title={texts().tabs.More}>
         <TabScreens.more />
       </SliverView>
     ),
@@ -96,7 +94,7 @@ function useBackGuard(enabled: boolean): void {
         return;
       }
       lastStopped.current = now;
-      showToast('Tap back again to exit.', {
+      showToast(texts().backToExit, {
         durationMs: BACK_WINDOW_MS,
         aboveId: 'qm-tab-bar',
         cssClass: 'qm-snackbar',
@@ -115,6 +113,7 @@ export function MainHome({ tab = 'Home' }: { tab?: TabName }) {
   // Counts page creations so that a tab switch visibly yields a new page.
   const [generation, setGeneration] = useState(0);
   const ios = isIos();
+  const tx = useTexts();
   useBackGuard(!ios);
   useEffect(preloadAllScreens, []);
 
@@ -137,7 +136,7 @@ export function MainHome({ tab = 'Home' }: { tab?: TabName }) {
       <nav
         id="qm-tab-bar"
         className={ios ? 'qm-tab-bar qm-tab-bar--ios' : 'qm-tab-bar qm-tab-bar--md'}
-        aria-label="Main"
+        aria-label={tx.tabBar}
       >
         <div role="tablist" className="qm-tab-bar__items">
           {TABS.map(({ name, icon }) => {
@@ -152,7 +151,7 @@ export function MainHome({ tab = 'Home' }: { tab?: TabName }) {
                 onClick={() => select(name)}
               >
                 <TabIcon icon={icon} />
-                <span className="qm-tab__label">{name}</span>
+                <span className="qm-tab__label">{tx.tabs[name]}</span>
                 {ios ? null : <IonRippleEffect type="unbounded" />}
               </button>
             );

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { debugLog } from '../debug_log';
+import { useTexts } from '../i18n';
 import {
   type Camera,
   type CameraControl,
@@ -110,6 +111,7 @@ export function MapsScreen() {
   const size = useSizeConfig();
   const ios = isIos();
   const nav = useNavigation();
+  const tx = useTexts();
   const markerIcon = useMarkerIcon(
     ios ? 'graphics/icon_marker.png' : 'graphics/icon_marker_small.png',
     ios ? 15 : 12.5,
@@ -175,7 +177,7 @@ export function MapsScreen() {
       <MapView
         camera={_kGooglePlex}
         markers={placed.markers}
-        label={`Fleet map, ${placed.markers.length} ${placed.markers.length === 1 ? 'vessel' : 'vessels'}`}
+        label={tx.fleetMap(placed.markers.length)}
         onReady={(_map, control) => {
           camera.current = control;
         }}
@@ -202,9 +204,9 @@ export function MapsScreen() {
                 if (shown.hostId) nav.push(Routes.vesselDetail(shown.hostId));
               }}
             >
-              Show Details
+              {tx.showDetails}
             </DialogAction>
-            <DialogAction onPress={() => setShown(undefined)}>Close</DialogAction>
+            <DialogAction onPress={() => setShown(undefined)}>{tx.close}</DialogAction>
           </div>
         </PageDialog>
       )}

@@ -3,28 +3,18 @@ import { useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { useTexts } from '../i18n';
 import { useNavigation } from '../navigation';
 import { openPreferences } from '../preferences';
 import { Routes } from '../routes';
 import { hasSessionEntry } from '../session';
 import './on_boarding_screen.css';
 
+/** The pages' pictures; their titles and texts are the table's, in the same order. */
 const PAGES = [
-  {
-    title: 'Realtime Vessel Position',
-    body: 'Monitor youe vessel in realtime on your device, anywhere, anytime!',
-    picture: '/graphics/background_on_boarding_3_precise.webp',
-  },
-  {
-    title: 'Vessel Historical Track',
-    body: 'With our large database, you can track your periodical vessel movements',
-    picture: '/graphics/background_on_boarding_2_vessel.webp',
-  },
-  {
-    title: 'Precise Position',
-    body: 'We use latest location tracking technology with satelite transmission to determine precise vessel location',
-    picture: '/graphics/background_on_boarding_1_real.webp',
-  },
+  '/graphics/background_on_boarding_3_precise.webp',
+  '/graphics/background_on_boarding_2_vessel.webp',
+  '/graphics/background_on_boarding_1_real.webp',
 ] as const;
 
 const LAST = PAGES.length - 1;
@@ -33,6 +23,7 @@ const MOVE_MS = 350;
 /** Three pages about the service; "Start" marks the onboarding as seen and moves on. */
 export function OnBoardingScreen() {
   const nav = useNavigation();
+  const tx = useTexts();
   const [swiper, setSwiper] = useState<SwiperInstance>();
   // The pager's position rounded to the nearest page.
   const [current, setCurrent] = useState(0);
@@ -62,14 +53,14 @@ export function OnBoardingScreen() {
             setCurrent(instance.activeIndex);
           }}
         >
-          {PAGES.map((page, index) => (
-            <SwiperSlide key={page.title} aria-hidden={index !== current}>
+          {PAGES.map((picture, index) => (
+            <SwiperSlide key={picture} aria-hidden={index !== current}>
               <div className="qm-onboarding__page">
                 <div className="qm-onboarding__picture">
-                  <img src={page.picture} alt="" />
+                  <img src={picture} alt="" />
                 </div>
-                <h1 className="qm-onboarding__title">{page.title}</h1>
-                <p className="qm-onboarding__body">{page.body}</p>
+                <h1 className="qm-onboarding__title">{tx.onboarding[index]?.title}</h1>
+                <p className="qm-onboarding__body">{tx.onboarding[index]?.body}</p>
               </div>
             </SwiperSlide>
           ))}
@@ -85,19 +76,19 @@ export function OnBoardingScreen() {
                   swiper?.slideTo(LAST, MOVE_MS);
                 }}
               >
-                Skip
+                {tx.skip}
               </IonButton>
             ) : null}
           </div>
           <div
             className="qm-onboarding__dots"
             role="status"
-            aria-label={`Page ${current + 1} of ${PAGES.length}`}
+            aria-label={tx.pageOf(current + 1, PAGES.length)}
             data-current={current}
           >
-            {PAGES.map((page, index) => (
+            {PAGES.map((picture, index) => (
               <span
-                key={page.title}
+                key={picture}
                 aria-hidden="true"
                 className={index === current ? 'qm-dot qm-dot--active' : 'qm-dot'}
               />
@@ -106,7 +97,7 @@ export function OnBoardingScreen() {
           <div className="qm-onboarding__side qm-onboarding__side--end">
             {onLast ? (
               <IonButton fill="clear" className="qm-onboarding__start" onClick={() => void onIntroEnd()}>
-                Start
+                {tx.start}
               </IonButton>
             ) : (
               <IonButton
@@ -118,7 +109,7 @@ export function OnBoardingScreen() {
                   if (swiper && !swiper.animating) swiper.slideNext(MOVE_MS);
                 }}
               >
-                Next
+                {tx.next}
               </IonButton>
             )}
           </div>

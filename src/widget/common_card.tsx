@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTexts } from '../i18n';
 import { raisedButtonClass } from './button_data';
 import './widgets.css';
 
@@ -33,6 +34,7 @@ export function CommonCard({
   onFindOnMaps,
   holdPicture = false,
 }: CommonCardProps) {
+  const tx = useTexts();
   const [failedUrl, setFailedUrl] = useState<string>();
   const [pictureAsked, setPictureAsked] = useState(!holdPicture);
   if (!holdPicture && !pictureAsked) setPictureAsked(true);
@@ -57,7 +59,7 @@ export function CommonCard({
             onFindOnMaps();
           }}
         >
-          Find On Maps
+          {tx.findOnMaps}
         </button>
       </div>
     ) : (

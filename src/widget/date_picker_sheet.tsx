@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
-import { MONTH_NAMES } from '../date_text';
 import { debugLog } from '../debug_log';
+import { useTexts } from '../i18n';
 import './date_picker_sheet.css';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic_elements';
 import { Sheet } from './sheet';
@@ -50,6 +50,7 @@ export function DatePickerSheet({
   onPick,
   onClose,
 }: DatePickerSheetProps) {
+  const tx = useTexts();
   const year = value.getFullYear();
   const month = value.getMonth() + 1;
   const date = value.getDate();
@@ -87,17 +88,17 @@ export function DatePickerSheet({
     >
       <IonToolbar className="qm-date-sheet__bar">
         <IonButtons slot="start">
-          <IonButton onClick={cancel}>Cancel</IonButton>
+          <IonButton onClick={cancel}>{tx.cancel}</IonButton>
         </IonButtons>
         <IonButtons slot="end">
           <IonButton strong onClick={done}>
-            Done
+            {tx.done}
           </IonButton>
         </IonButtons>
       </IonToolbar>
       <IonPicker className="qm-date-sheet__wheels">
         <IonPickerColumn
-          aria-label="Year"
+          aria-label={tx.year}
           value={year}
           onIonChange={(event) => pick(Number(event.detail.value), month, date)}
         >
@@ -108,11 +109,11 @@ export function DatePickerSheet({
           ))}
         </IonPickerColumn>
         <IonPickerColumn
-          aria-label="Month"
+          aria-label={tx.month}
           value={month}
           onIonChange={(event) => pick(year, Number(event.detail.value), date)}
         >
-          {MONTH_NAMES.map((name, index) => (
+          {tx.monthNames.map((name, index) => (
             <IonPickerColumnOption
               key={name}
               value={index + 1}
@@ -123,7 +124,7 @@ export function DatePickerSheet({
           ))}
         </IonPickerColumn>
         <IonPickerColumn
-          aria-label="Day"
+          aria-label={tx.day}
           value={date}
           onIonChange={(event) => pick(year, month, Number(event.detail.value))}
         >

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { texts } from '../i18n';
 import './widgets.css';
 import { debugLog } from '../debug_log';
 
@@ -41,11 +42,13 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    // read as it is drawn: a fault page is not drawn again on a change of language
+    const tx = texts();
     return (
       <div className="qm-fault" role="alert">
-        <h1 className="qm-fault__title">Something went wrong</h1>
+        <h1 className="qm-fault__title">{tx.somethingWentWrong}</h1>
         <button type="button" className="qm-fault__restart" onClick={this.#restart}>
-          Start again
+          {tx.startAgain}
         </button>
       </div>
     );

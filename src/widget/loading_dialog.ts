@@ -1,5 +1,6 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { texts } from '../i18n';
 import { isIos } from '../platform';
 import { holdHardwareBack } from '../plugins/back_button';
 
@@ -15,7 +16,7 @@ export interface LoadingDialog {
 export function onLoading(): LoadingDialog {
   defineLoading();
   const created = loadingController.create({
-    message: 'Loading ...',
+    message: texts().loadingDialog,
     spinner: isIos() ? 'lines' : 'circular',
     backdropDismiss: false,
     cssClass: 'qm-loading',

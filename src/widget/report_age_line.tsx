@@ -1,4 +1,5 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useTexts } from '../i18n';
 import { useMinuteClock } from '../minute_clock';
 import { readReportTime, reportAge } from '../report_age';
 import { serviceUtcOffsetMinutes } from '../settings';
@@ -20,13 +21,14 @@ export function ReportAgeLine({
   variant?: 'line' | 'chip';
 }) {
   const now = useMinuteClock();
+  const tx = useTexts();
   const [timeShown, setTimeShown] = useState(false);
   const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
   useEffect(() => () => clearTimeout(press.current.timer), []);
 
   const at = readReportTime(lastUpdate, serviceUtcOffsetMinutes);
   if (at === undefined) return null;
-  const line = reportAge(at, now);
+  const line = reportAge(at, now, undefined, tx);
   const base = `qm-report qm-report--${variant}`;
 
   if (line.kind === 'time') {

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { close, openOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useTexts } from '../i18n';
 import { useNavigation } from '../navigation';
 import { closeInAppBrowser, hasInAppBrowser, openInAppBrowser, openOutsideApp } from '../plugins/browser';
 import { apiBaseUrl } from '../settings';
@@ -61,6 +62,7 @@ export function WebViewCommon({ url, title }: WebViewCommonProps) {
 
 function WebViewBody({ url, title }: { url: string; title: string }) {
   const nav = useNavigation();
+  const tx = useTexts();
   const native = hasInAppBrowser();
   const [state, setState] = useState<PageState>(() => (native || mayFrame(url) ? 'loading' : 'refused'));
   // a second tap on close before the page has gone must not pop the page under it
@@ -120,7 +122,7 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
       <IonHeader>
         <IonToolbar className="qm-web-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={closePage}>
+            <IonButton aria-label={tx.close} onClick={closePage}>
               <IonIcon slot="icon-only" icon={close} className="qm-web-bar__close" aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -131,9 +133,9 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
         {state === 'refused' ? (
           <div className="qm-web__refused">
             <IonIcon icon={openOutline} className="qm-web__refused-icon" aria-hidden="true" />
-            <p>This page cannot be shown inside the app.</p>
+            <p>{tx.cannotShowInApp}</p>
             <IonButton {...raisedButtonData()} onClick={() => openOutsideApp(url)}>
-              Open in browser
+              {tx.openInBrowser}
             </IonButton>
           </div>
         ) : (
@@ -141,7 +143,7 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
             {native ? null : (
               <iframe
                 className={state === 'loaded' ? 'qm-web__frame' : 'qm-web__frame qm-web__frame--hidden'}
-                title={title === '' ? 'Web page' : title}
+                title={title === '' ? tx.webPage : title}
                 src={url}
                 sandbox={sandboxFor(url)}
                 onLoad={() => setState((now) => (now === 'loading' ? 'loaded' : now))}
@@ -149,7 +151,7 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
             )}
             {state === 'loading' ? (
               <div className="qm-web__progress">
-                <IonSpinner aria-label="Loading" />
+                <IonSpinner aria-label={tx.loading} />
               </div>
             ) : null}
           </>

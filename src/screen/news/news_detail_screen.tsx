@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { dateTimeToEnglishString } from '../../date_text';
+import { dateTimeText } from '../../date_text';
+import { useTexts } from '../../i18n';
 import type { NewsDetail } from '../../model/model_news_detail';
 import { showablePicture } from '../../picture';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { CommonSpacer } from '../../widget/common_spacer';
 import { HtmlView } from '../../widget/html_view';
 import { PushedPage } from '../../widget/pushed_page';
@@ -13,11 +14,12 @@ import './news_screens.css';
 
 /** A picture with a crack through it: the article's picture could not be had. */
 function BrokenImageIcon() {
+  const tx = useTexts();
   return (
     <svg
       className="qm-article__broken"
       role="img"
-      aria-label="Picture not available"
+      aria-label={tx.pictureNotAvailable}
       width={128}
       height={128}
       viewBox="0 0 24 24"
@@ -53,7 +55,7 @@ function _article(article: NewsDetail) {
       <ArticlePicture url={showablePicture(article.gambarBerita)} />
       <div className="qm-article__text">
         <CommonSpacer isBold={false} />
-        <p className="qm-article__date">{dateTimeToEnglishString(article.waktuBerita)}</p>
+        <p className="qm-article__date">{dateTimeText(article.waktuBerita)}</p>
         <h2 className="qm-article__headline">{article.judulBerita ?? ''}</h2>
         <HtmlView html={article.isiBerita ?? ''} className="qm-article__body" />
       </div>
@@ -72,9 +74,11 @@ export function NewsDetailScreen({ idNews }: { idNews: string }) {
 
 function NewsDetailContent({ idNews }: { idNews: string }) {
   const size = useSizeConfig();
-  const { article } = useScreenLoad(() => ({
+  const tx = useTexts();
+  const requests = useScreenLoad(() => ({
     article: request((api) => api.news.getNewsDetail(idNews)),
   }));
+  const { article } = requests;
 
   const _shimmerDetail = () => (
     <div aria-busy="true">
@@ -82,7 +86,7 @@ function NewsDetailContent({ idNews }: { idNews: string }) {
     </div>
   );
   return (
-    <SliverView title="News">
+    <SliverView title={tx.newsTitle} refresh={() => refreshAll(requests)}>
       <div className="qm-article-page">
         {drawLoaded(article.result, _shimmerDetail, (answer) => _article(answer.data))}
       </div>

@@ -1,16 +1,18 @@
 import type { News } from '../../model/model_news_list';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { NewsCard } from '../../widget/news_card';
 import { ShimmerCommon } from '../../widget/shimmer_common';
+import { SliverView } from '../../widget/sliver_view';
 import './news_screens.css';
 
 const PLACEHOLDERS = 5;
 
-/** The News tab's list, shown inside the shell's "News" frame. */
+/** The News tab's list. */
 export function NewsScreen() {
   const size = useSizeConfig();
-  const { list } = useScreenLoad(() => ({ list: request((api) => api.news.getNewsList()) }));
+  const requests = useScreenLoad(() => ({ list: request((api) => api.news.getNewsList()) }));
+  const { list } = requests;
 
   const _newsListShimmer = () => (
     <div id="news-screen" className="qm-news-list" aria-busy="true">
@@ -27,13 +29,17 @@ export function NewsScreen() {
 
   // Waiting, failed, refused and an empty list all keep the placeholders: the transport has
   // said what went wrong.
-  return drawLoaded(list.result, _newsListShimmer, (answer) =>
-    answer.data.length === 0 ? (
-      _newsListShimmer()
-    ) : (
-      <div id="news-screen" className="qm-news-list">
-        {answer.data.map(card)}
-      </div>
-    ),
+  return (
+    <SliverView title="News" refresh={() => refreshAll(requests)}>
+      {drawLoaded(list.result, _newsListShimmer, (answer) =>
+        answer.data.length === 0 ? (
+          _newsListShimmer()
+        ) : (
+          <div id="news-screen" className="qm-news-list">
+            {answer.data.map(card)}
+          </div>
+        ),
+      )}
+    </SliverView>
   );
 }

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
+import { useTexts } from '../../i18n';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { HtmlView } from '../../widget/html_view';
 import { PushedPage } from '../../widget/pushed_page';
 import { SliverView } from '../../widget/sliver_view';
@@ -18,16 +19,18 @@ export function FaqScreen() {
 
 function FaqContent() {
   const size = useSizeConfig();
-  const { faq } = useScreenLoad(() => ({ faq: request((api) => api.user.getFaq()) }));
+  const tx = useTexts();
+  const requests = useScreenLoad(() => ({ faq: request((api) => api.user.getFaq()) }));
+  const { faq } = requests;
 
   // Waiting, failed and refused all keep the spinner: the transport has said what went wrong.
   const spinner = () => (
     <div className="qm-faq__progress" style={{ paddingTop: 35 * size.safeBlockVertical }}>
-      <IonSpinner aria-label="Loading" />
+      <IonSpinner aria-label={tx.loading} />
     </div>
   );
   return (
-    <SliverView title="F.A.Q">
+    <SliverView title={tx.faqTitle} refresh={() => refreshAll(requests)}>
       {drawLoaded(faq.result, spinner, (answer) => (
         <HtmlView html={answer.data.isiFaq ?? ''} className="qm-faq" />
       ))}

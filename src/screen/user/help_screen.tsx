@@ -1,8 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { debugLog } from '../../debug_log';
+import { texts, useTexts } from '../../i18n';
 import { useNavigation } from '../../navigation';
-import { ERROR_LOADING, useAction } from '../../use_action';
+import { useAction } from '../../use_action';
 import { AppBar } from '../../widget/app_bar';
 import { raisedButtonData } from '../../widget/button_data';
 import { FormField } from '../../widget/form_field';
@@ -24,6 +25,7 @@ function HelpForm() {
   const nav = useNavigation();
   // The page loads nothing itself; it only sends the form.
   const send = useAction();
+  const tx = useTexts();
   const [phone, setPhone] = useState('');
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
@@ -35,7 +37,7 @@ function HelpForm() {
     if (sent.state === 'failed') return;
     debugLog('contact form status', sent.state === 'loaded' ? sent.value.status : sent.error.status);
     if (sent.state === 'refused') {
-      showToast(ERROR_LOADING);
+      showToast(texts().errorLoading);
       return;
     }
     const answer = sent.value;
@@ -47,23 +49,23 @@ function HelpForm() {
 
   return (
     <>
-      <AppBar title="Help" />
+      <AppBar title={tx.helpTitle} />
       <IonContent className="qm-account">
         <div className="qm-account__body">
-          <h1 className="qm-account__heading">Let Us Help You</h1>
+          <h1 className="qm-account__heading">{tx.letUsHelpYou}</h1>
           <FormField
-            label="Phone"
+            label={tx.phone}
             type="tel"
             inputmode="tel"
             autocomplete="tel"
             value={phone}
             onChange={setPhone}
           />
-          <FormField label="Subject" value={subject} onChange={setSubject} />
+          <FormField label={tx.subject} value={subject} onChange={setSubject} />
           {/* iOS: a growing text area; Android: a single line with the e-mail keyboard (type="email"
               would trim what is typed) */}
           <FormField
-            label="Message"
+            label={tx.message}
             className="qm-help__message"
             inputmode="email"
             growsOnIos
@@ -72,7 +74,7 @@ function HelpForm() {
           />
           <div className="qm-account__action">
             <IonButton {...raisedButtonData()} disabled={disabled} onClick={submit}>
-              Send
+              {tx.send}
             </IonButton>
           </div>
         </div>

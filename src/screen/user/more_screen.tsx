@@ -1,17 +1,19 @@
 import { IonButton } from '@ionic/react';
 import { chevronForward, person } from 'ionicons/icons';
 import { useState } from 'react';
+import { type LanguageChoice, type Texts, useLanguageChoice, useTexts } from '../../i18n';
 import type { ErrorModel } from '../../model/model_error';
 import type { Profile } from '../../model/model_profile';
 import { useNavigation } from '../../navigation';
 import { pictureUrl } from '../../picture';
 import type { PreferenceStore } from '../../preferences';
 import { Routes } from '../../routes';
-import { useSession } from '../../session';
+import { chooseLanguage, endSession, useSession } from '../../session';
 import { appVersion } from '../../settings';
 import { useSizeConfig } from '../../size_config';
 import { drawResult, request, useScreenLoad } from '../../use_screen_load';
 import { flatButtonData } from '../../widget/button_data';
+import { useChoice } from '../../widget/choice';
 import { useDialog } from '../../widget/dialog';
 import { Icon, Item, Label, List } from '../../widget/ionic_elements';
 import { ShimmerCommon } from '../../widget/shimmer_common';
@@ -51,13 +53,31 @@ function _moreHeader(profile: Profile) {
   );
 }
 
-function _option(label: string, action: () => void) {
+function _option(label: string, action: () => void, value?: string) {
   return (
     <Item key={label} detailIcon={chevronForward} lines="full" onClick={action}>
       <Label>{label}</Label>
+      {value === undefined ? null : (
+        <span slot="end" className="qm-more__value">
+          {value}
+        </span>
+      )}
     </Item>
   );
 }
+
+function languageLabel(tx: Texts, choice: LanguageChoice): string {
+  switch (choice) {
+    case 'system':
+      return tx.languageSystem;
+    case 'en':
+      return tx.languageEnglish;
+    case 'id':
+      return tx.languageIndonesian;
+  }
+}
+
+const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', 'en', 'id'];
 
 /** A refusal that means the stored session is no longer accepted. */
 function sessionRefused(error: ErrorModel): boolean {
@@ -69,38 +89,49 @@ export function MoreScreen() {
   const size = useSizeConfig();
   const nav = useNavigation();
   const showDialog = useDialog();
+  const showChoice = useChoice<LanguageChoice>();
+  const tx = useTexts();
+  const language = useLanguageChoice();
   const { store } = useSession();
   const { profile } = useScreenLoad(() => ({ profile: request((api) => api.user.getProfile()) }));
 
   const _showVersionDialogue = () =>
     showDialog({
-      header: `Version ${appVersion}`,
-      buttons: [{ text: 'Close', role: 'cancel' }],
+      header: tx.version(appVersion),
+      buttons: [{ text: tx.close, role: 'cancel' }],
       onHardwareBack: (dismiss) => dismiss(),
     });
 
   const signOut = (opened: PreferenceStore) => {
-    opened.clear();
-    opened.firstUse = false;
+    endSession(opened);
     nav.resetTo(Routes.splash);
-    showToast('Thank you for using Navora.');
+    showToast(tx.thanksForUsing);
   };
 
   const _showLogoutDialogue = (opened: PreferenceStore) =>
     showDialog({
-      header: 'Sign Out',
-      message: 'Are you sure?',
+      header: tx.signOutTitle,
+      message: tx.areYouSure,
       buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'qm-dialog__cancel' },
-        { text: 'Sign out', cssClass: 'qm-dialog__raised', handler: () => signOut(opened) },
+        { text: tx.cancel, role: 'cancel', cssClass: 'qm-dialog__cancel' },
+        { text: tx.signOut, cssClass: 'qm-dialog__raised', handler: () => signOut(opened) },
       ],
       onHardwareBack: (dismiss) => dismiss(),
+    });
+
+  // the options name themselves in their own language, "System" in the one shown
+  const _showLanguageChoice = (opened: PreferenceStore) =>
+    showChoice({
+      header: tx.language,
+      current: language,
+      options: LANGUAGE_CHOICES.map((value) => ({ value, label: languageLabel(tx, value) })),
+      onPick: (value) => chooseLanguage(opened, value),
     });
 
   const _signOutButton = (opened: PreferenceStore) => (
     <div className="qm-more__sign-out">
       <IonButton {...flatButtonData()} onClick={() => _showLogoutDialogue(opened)}>
-        Sign out
+        {tx.signOut}
       </IonButton>
     </div>
   );
@@ -131,9 +162,10 @@ export function MoreScreen() {
         <div id="more-screen" className="qm-more">
           {_moreHeader(answer.data)}
           <List className="qm-more__entries">
-            {_option('About Navora', _showVersionDialogue)}
-            {_option('F.A.Q', () => nav.push(Routes.faq))}
-            {_option('Help', () => nav.push(Routes.help))}
+            {_option(tx.aboutApp, _showVersionDialogue)}
+            {_option(tx.faqEntry, () => nav.push(Routes.faq))}
+            {_option(tx.helpEntry, () => nav.push(Routes.help))}
+            {_option(tx.language, () => _showLanguageChoice(store), languageLabel(tx, language))}
           </List>
           {_signOutButton(store)}
         </div>

@@ -1,8 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { dateTimeToEnglishString } from '../../date_text';
+import { dateTimeText } from '../../date_text';
 import { debugLog } from '../../debug_log';
+import { useTexts } from '../../i18n';
 import type { CustomTrackingInputs } from '../../routes';
 import { AppBar } from '../../widget/app_bar';
 import { raisedButtonData } from '../../widget/button_data';
@@ -13,7 +14,7 @@ import { useShowTrack } from './tracking';
 import './vessel_screens.css';
 import { IonIcon } from '../../widget/ionic_elements';
 
-type FieldLabel = 'Start date' | 'End date';
+type FieldLabel = 'startDate' | 'endDate';
 
 /** The track of a chosen range of days; the detail page hands over the vessel and its voyage. */
 export function CustomTrackingScreen(inputs: CustomTrackingInputs) {
@@ -27,12 +28,13 @@ export function CustomTrackingScreen(inputs: CustomTrackingInputs) {
 
 function CustomTracking({ idNode, data }: CustomTrackingInputs) {
   const showTrack = useShowTrack();
+  const tx = useTexts();
   const [{ startDate, endDate }, setRange] = useState(() => defaultRange());
   const [picking, setPicking] = useState<FieldLabel>();
 
   const setDate = (label: FieldLabel, date: Date) =>
     setRange((range) =>
-      label === 'Start date' ? { ...range, startDate: date } : { ...range, endDate: date },
+      label === 'startDate' ? { ...range, startDate: date } : { ...range, endDate: date },
     );
 
   const send = () => {
@@ -49,7 +51,7 @@ function CustomTracking({ idNode, data }: CustomTrackingInputs) {
   // A field without a limit of its own takes the picker's default, read when it opens.
   const limits = (label: FieldLabel) => {
     const defaults = defaultLimits();
-    return label === 'Start date'
+    return label === 'startDate'
       ? { earliest: defaults.earliest, latest: addDays(endDate, -1) }
       : { earliest: startDate, latest: defaults.latest };
   };
@@ -58,23 +60,23 @@ function CustomTracking({ idNode, data }: CustomTrackingInputs) {
 
   return (
     <>
-      <AppBar title="Custom Tracking" />
+      <AppBar title={tx.customTracking} />
       <IonContent scrollY>
         <div className="qm-custom-track">
           <h2 className="qm-custom-track__name qm-clamp-2">{data.vesselName ?? ''}</h2>
-          <DateField label="Start date" value={startDate} onOpen={() => setPicking('Start date')} />
-          <DateField label="End date" value={endDate} onOpen={() => setPicking('End date')} />
+          <DateField label={tx.startDate} value={startDate} onOpen={() => setPicking('startDate')} />
+          <DateField label={tx.endDate} value={endDate} onOpen={() => setPicking('endDate')} />
           <div className="qm-custom-track__action">
             <IonButton {...raisedButtonData()} onClick={send}>
-              Custom Tracking
+              {tx.customTracking}
             </IonButton>
           </div>
         </div>
         {shownPicker === undefined ? null : (
           <DatePickerSheet
             isOpen
-            label={shownPicker.label}
-            value={shownPicker.label === 'Start date' ? startDate : endDate}
+            label={tx[shownPicker.label]}
+            value={shownPicker.label === 'startDate' ? startDate : endDate}
             earliest={shownPicker.earliest}
             latest={shownPicker.latest}
             onPick={(date) => setDate(shownPicker.label, date)}
@@ -86,8 +88,8 @@ function CustomTracking({ idNode, data }: CustomTrackingInputs) {
   );
 }
 
-/** The label, then the day as English text with a calendar icon on one underlined row. */
-function DateField({ label, value, onOpen }: { label: FieldLabel; value: Date; onOpen: () => void }) {
+/** The label, then the day as the date text with a calendar icon on one underlined row. */
+function DateField({ label, value, onOpen }: { label: string; value: Date; onOpen: () => void }) {
   const id = useId();
   return (
     <div className="qm-date-field">
@@ -101,7 +103,7 @@ function DateField({ label, value, onOpen }: { label: FieldLabel; value: Date; o
         onClick={onOpen}
       >
         <span id={`${id}-value`} className="qm-date-field__value">
-          {dateTimeToEnglishString(value)}
+          {dateTimeText(value)}
         </span>
         <IonIcon icon={calendarOutline} aria-hidden="true" className="qm-date-field__icon" />
       </button>

@@ -1,5 +1,6 @@
+import { useTexts } from '../../i18n';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { PushedPage } from '../../widget/pushed_page';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
@@ -18,9 +19,11 @@ export function FavoriteVesselScreen() {
 
 function FavoriteVessels() {
   const size = useSizeConfig();
-  const { favorites } = useScreenLoad(() => ({
+  const tx = useTexts();
+  const requests = useScreenLoad(() => ({
     favorites: request((api) => api.vessel.getFavoriteVesselList()),
   }));
+  const { favorites } = requests;
 
   const placeholder = () => (
     <div className="qm-vessel-list__shimmer">
@@ -33,11 +36,11 @@ function FavoriteVessels() {
   const imageHeight = 35 * size.safeBlockHorizontal;
 
   return (
-    <SliverView title="Favorite Vessels">
+    <SliverView title={tx.favoriteVessels} refresh={() => refreshAll(requests)}>
       <div className="qm-favorites">
         {drawLoaded(favorites.result, placeholder, (answer) =>
           answer.data.length === 0 ? (
-            <VesselEmpty text="No Favorite Vessel Added" height={50 * size.safeBlockHorizontal} dark />
+            <VesselEmpty text={tx.noFavoriteVessel} height={50 * size.safeBlockHorizontal} dark />
           ) : (
             <VesselCards vessels={answer.data} imageHeight={imageHeight} />
           ),

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { debugLog } from '../../debug_log';
+import { texts } from '../../i18n';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
-import { ERROR_LOADING, useAction } from '../../use_action';
+import { useAction } from '../../use_action';
 import { showToast } from '../../widget/toast';
 import { positionMapInputs, voyagePosition } from './map_inputs';
 
@@ -19,14 +20,14 @@ export function useFindOnMaps(): (idNode: string, vesselName: string | null) => 
       if (sent.state === 'failed') return;
       const voyage = sent.state === 'loaded' ? sent.value.data : null;
       if (voyage === null) {
-        showToast(ERROR_LOADING);
+        showToast(texts().errorLoading);
         return;
       }
       // quoted, so that the service's texts cannot forge a console line
       debugLog('voyage position', JSON.stringify(voyage.lat), JSON.stringify(voyage.lng));
       const position = voyagePosition(voyage);
       if (position === undefined) {
-        showToast(ERROR_LOADING);
+        showToast(texts().errorLoading);
         return;
       }
       nav.push(Routes.vesselOnMaps(positionMapInputs(voyage, vesselName, position)));

@@ -1,14 +1,12 @@
 // What the one-vessel map is opened with, made from a voyage (position mode) or a track answer
 // (track mode). Position texts that are not numbers open no map.
 import type { TrackRange } from '../../gpx';
+import { texts } from '../../i18n';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
 import type { Answer } from '../../network/service_call';
 import type { VesselOnMapsInputs } from '../../routes';
 import { createPoints, tryParseDouble } from '../../track_points';
-import { ERROR_LOADING } from '../../use_action';
-
-export const NO_TRACKING_DATA = 'No tracking data available.';
 
 export interface VesselPosition {
   readonly lat: number;
@@ -65,21 +63,21 @@ export function trackOutcome(
   vesselName: string | null,
   range: TrackRange,
 ): TrackOutcome {
-  if (answer.state === 'refused') return { kind: 'toast', message: ERROR_LOADING };
+  if (answer.state === 'refused') return { kind: 'toast', message: texts().errorLoading };
   const track = answer.value.data;
-  if (track.length === 0) return { kind: 'toast', message: NO_TRACKING_DATA };
+  if (track.length === 0) return { kind: 'toast', message: texts().noTrackingData };
   try {
     // the map builds its line from the points itself; this checks that it can
     createPoints(track);
   } catch {
-    return { kind: 'toast', message: ERROR_LOADING };
+    return { kind: 'toast', message: texts().errorLoading };
   }
   // "NaN" and "Infinity" read as numbers, but no map can place them
   if (!track.every((point) => finite(point.lat) !== undefined && finite(point.lng) !== undefined)) {
-    return { kind: 'toast', message: ERROR_LOADING };
+    return { kind: 'toast', message: texts().errorLoading };
   }
   const lat = finite(track[0]?.lat ?? null);
   const lng = finite(track[0]?.lng ?? null);
-  if (lat === undefined || lng === undefined) return { kind: 'toast', message: ERROR_LOADING };
+  if (lat === undefined || lng === undefined) return { kind: 'toast', message: texts().errorLoading };
   return { kind: 'map', inputs: { vesselName, lat, lng, trackPoints: track, range } };
 }

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useCallback } from 'react';
 import type { TrackRange } from '../../gpx';
+import { useTexts } from '../../i18n';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
 import { useNavigation } from '../../navigation';
@@ -50,9 +51,10 @@ export function useShowTrack(): (
 export function TrackingSection({ voyage, idNode }: { voyage: VesselVoyage; idNode: string }) {
   const showTrack = useShowTrack();
   const pushOnce = usePushOnce();
+  const tx = useTexts();
   return (
     <section className="qm-tracking">
-      <CommonSectionTitle title="Tracking" />
+      <CommonSectionTitle title={tx.tracking} />
       <IonButton
         {...raisedButtonData()}
         expand="block"
@@ -63,7 +65,7 @@ export function TrackingSection({ voyage, idNode }: { voyage: VesselVoyage; idNo
           )
         }
       >
-        One Week Tracking
+        {tx.oneWeekTracking}
       </IonButton>
       <IonButton
         {...raisedButtonData()}
@@ -71,7 +73,7 @@ export function TrackingSection({ voyage, idNode }: { voyage: VesselVoyage; idNo
         className="qm-tracking__button"
         onClick={() => pushOnce(() => Routes.customTracking({ idNode, data: voyage }))}
       >
-        Custom Tracking
+        {tx.customTracking}
       </IonButton>
     </section>
   );

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../debug_log';
+import { texts, useTexts } from '../../i18n';
 import { parseDateTime } from '../../model/date_time';
 import type { VesselDetail } from '../../model/model_vessel_detail';
 import type { Detail, VesselVoyage } from '../../model/model_vessel_voyage';
@@ -10,9 +11,16 @@ import { isIos } from '../../platform';
 import { positionShare } from '../../position_text';
 import { Routes } from '../../routes';
 import { useSessionApi } from '../../services';
-import { SHARE_POSITION, sharePosition, useShareOnce } from '../../sharing';
+import { sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, drawResult, request, useScreenLoad } from '../../use_screen_load';
+import {
+  drawLoaded,
+  drawResult,
+  type LoadResult,
+  refreshAll,
+  request,
+  useScreenLoad,
+} from '../../use_screen_load';
 import { raisedButtonData } from '../../widget/button_data';
 import { CommonSectionTitle } from '../../widget/common_title';
 import { PushedPage } from '../../widget/pushed_page';
@@ -59,19 +67,21 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
   const size = useSizeConfig();
   const pushOnce = usePushOnce();
   const shareOnce = useShareOnce();
+  const tx = useTexts();
   const { apiNow } = useSessionApi();
-  const { detail, voyage, favorite } = useScreenLoad(() => ({
+  const requests = useScreenLoad(() => ({
     detail: request((api) => api.vessel.getVesselDetail(idNode)),
     voyage: request((api) => api.vessel.getVesselVoyage(idNode)),
     favorite: request((api) => api.vessel.checkVesselFavorite(idNode)),
   }));
+  const { detail, voyage, favorite } = requests;
 
   // The star: unset until the check has loaded (and for good when it does not), then the
-  // check's value, then each toggle's outcome.
+  // check's value, then each toggle's outcome until a pull brings a new check.
   const checked =
     favorite.result.state === 'loaded' ? (favorite.result.value.data.value ?? undefined) : undefined;
-  const [toggled, setToggled] = useState<boolean>();
-  const isFavorite = toggled ?? checked;
+  const [toggled, setToggled] = useState<{ value: boolean; over: LoadResult<unknown> }>();
+  const isFavorite = toggled?.over === favorite.result ? toggled.value : checked;
   // One request per star at a time: a second tap while one is out would send a second addition,
   // and the star would flip twice.
   const toggling = useRef(false);
@@ -93,9 +103,9 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
         ? await api.vessel.removeVesselFavorite(idNode)
         : await api.vessel.addVesselFavorite(idNode);
       if (answer.state !== 'loaded') return;
-      if (shown.current) setToggled(!removing);
+      if (shown.current) setToggled({ value: !removing, over: favorite.result });
       // told even when the page has gone meanwhile
-      showToast(removing ? 'Removed from favorites' : 'Added to favorites');
+      showToast(removing ? texts().removedFromFavorites : texts().addedToFavorites);
     } catch (error) {
       // no answer: the transport has said so; the star stays as it was
       debugLog(
@@ -132,7 +142,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
           <button
             type="button"
             className="qm-detail__star"
-            aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            aria-label={isFavorite ? tx.removeFromFavorites : tx.addToFavorites}
             aria-pressed={isFavorite}
             onClick={() => void toggleFavorite()}
           >
@@ -149,7 +159,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
           <IonButton
             fill="clear"
             className="qm-detail__share"
-            aria-label={SHARE_POSITION}
+            aria-label={tx.sharePosition}
             onClick={() => {
               const name = data.namaNode ?? voyageData.vesselName;
               const lastReport = parseDateTime(voyageData.lastUpdate ?? '');
@@ -169,7 +179,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
               pushOnce(() => Routes.vesselOnMaps(positionMapInputs(voyageData, data.namaNode, position)))
             }
           >
-            Find On Maps
+            {tx.findOnMaps}
           </IonButton>
         )}
       </div>
@@ -189,34 +199,34 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
       <div className="qm-detail__tiles">
         {_dataSingle(
           '/graphics/icon_voyage_distance.webp',
-          'Distance Traveled',
+          tx.distanceTraveled,
           withUnit(realText(figures.distance), figures.distanceUnit),
         )}
         {_dataSingle(
           '/graphics/icon_voyage_time.webp',
-          'Voyage Duration',
+          tx.voyageDuration,
           withUnit(integerText(figures.voyageTime), figures.voyageUnit),
         )}
       </div>
       <div className="qm-detail__tiles">
         {_dataSingle(
           '/graphics/icon_voyage_speed.webp',
-          'Speed',
+          tx.speed,
           withUnit(realText(figures.speed), figures.speedUnit),
         )}
         {_dataSingle(
           '/graphics/icon_voyage_anchor.webp',
-          'Anchoring Time',
+          tx.anchoringTime,
           withUnit(integerText(figures.anchorTime), figures.anchorUnit),
         )}
       </div>
     </>
   );
 
-  const noData = () => <p className="qm-detail__no-data">No Vessel Data Available</p>;
+  const noData = () => <p className="qm-detail__no-data">{tx.noVesselData}</p>;
   const _voyageSummary = () =>
     drawResult(voyage.result, {
-      idle: () => <p className="qm-detail__no-data qm-detail__no-data--plain">No data</p>,
+      idle: () => <p className="qm-detail__no-data qm-detail__no-data--plain">{tx.noData}</p>,
       waiting: _shimmerSummary,
       failed: _shimmerSummary,
       refused: noData,
@@ -225,14 +235,14 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
 
   const summary = (data: VesselVoyage) => (
     <div className="qm-detail__summary">
-      <CommonSectionTitle title="One Week Summary" />
+      <CommonSectionTitle title={tx.oneWeekSummary} />
       {_tiles(data.detail)}
       <TrackingSection voyage={data} idNode={idNode} />
     </div>
   );
 
   return (
-    <SliverView title="Vessel">
+    <SliverView title={tx.vesselTitle} refresh={() => refreshAll(requests)}>
       {drawLoaded(detail.result, _shimmerDetail, (answer) => (
         <div className="qm-detail">
           {_detailHeader(answer.data)}

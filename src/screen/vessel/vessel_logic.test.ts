@@ -1,10 +1,11 @@
 // The vessel screens' own rules: summary texts, map inputs, custom track dates.
 import { describe, expect, it } from 'vitest';
+import { en } from '../../i18n/en';
 import { errorModelFromJson } from '../../model/model_error';
 import { type VesselsTrackingModel, vesselsTrackingModelFromJson } from '../../model/model_vessel_tracking';
 import { type VesselVoyage, vesselVoyageModelFromJson } from '../../model/model_vessel_voyage';
 import { recordAnswer } from '../../network/service_call';
-import { NO_TRACKING_DATA, trackOutcome, voyagePosition } from './map_inputs';
+import { trackOutcome, voyagePosition } from './map_inputs';
 import { dateText, defaultLimits, defaultRange, localDate, trackDateTexts } from './track_dates';
 import { integerText, realText, withUnit } from './voyage_texts';
 
@@ -107,7 +108,7 @@ describe('trackOutcome', () => {
       recordAnswer<VesselsTrackingModel>(errorModelFromJson('{"status":500,"message":"Server error"}')),
       'Error loading data. Please try again.',
     ],
-    ['an empty track', answer(200, []), NO_TRACKING_DATA],
+    ['an empty track', answer(200, []), en.noTrackingData],
     [
       'a point that is no number',
       answer(200, [

@@ -3,6 +3,7 @@ import { locateOutline, scanOutline, shareOutline, shareSocial } from 'ionicons/
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../debug_log';
 import { gpxFileName, writeGpx } from '../../gpx';
+import { useTexts } from '../../i18n';
 import {
   type Camera,
   type CameraControl,
@@ -22,7 +23,7 @@ import type { VesselsTracking } from '../../model/model_vessel_tracking';
 import { isIos } from '../../platform';
 import { positionShare, positionText } from '../../position_text';
 import type { VesselOnMapsInputs } from '../../routes';
-import { SHARE_POSITION, SHARE_TRACK, sharePosition, shareTrack, useShareOnce } from '../../sharing';
+import { sharePosition, shareTrack, useShareOnce } from '../../sharing';
 import { trackDistance, trackDistanceText, walkText } from '../../track_distance';
 import { placedPoint } from '../../track_points';
 import { AppBar } from '../../widget/app_bar';
@@ -30,10 +31,6 @@ import { PushedPage } from '../../widget/pushed_page';
 import { ReportAgeLine } from '../../widget/report_age_line';
 import '../maps_screen.css';
 import { fitPadding, MapButton } from '../map_tools';
-
-export const WHOLE_TRACK = 'Show the whole track';
-export const BACK_TO_LAST_POINT = 'Go to the last point';
-export const WALK_THE_TRACK = 'Walk the track';
 
 /** A track point's coordinate text; `fallback` stands in for a missing one. */
 function coordinate(text: string | null, fallback: number): number {
@@ -116,6 +113,7 @@ function walkKey(key: string, from: number, last: number, tenth: number): number
 
 function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
   const ios = isIos();
+  const tx = useTexts();
   // Kept for the markers the ready map adds; its arrival redraws nothing.
   const markerIcon = useRef<MarkerIcon | undefined>(undefined);
   const control = useRef<CameraControl | undefined>(undefined);
@@ -192,7 +190,7 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
               camera={camera}
               markers={shown}
               line={polyline}
-              label={inputs.vesselName ? `Map of ${inputs.vesselName}` : 'Vessel map'}
+              label={inputs.vesselName ? tx.mapOf(inputs.vesselName) : tx.vesselMap}
               onReady={(_, cameraControl) => {
                 control.current = cameraControl;
                 setMarkers(vesselMarkers(inputs, markerIcon.current ?? standardPin()));
@@ -208,28 +206,28 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
                 </>
               ) : (
                 <output className="qm-map-chip" data-testid="track-chip">
-                  {walk === undefined ? trackDistanceText(distance) : walkText(distance, walk.index)}
+                  {walk === undefined ? trackDistanceText(distance, tx) : walkText(distance, walk.index, tx)}
                 </output>
               )}
             </div>
             <div ref={tools} className="qm-map-tools">
               {distance === undefined ? (
-                <MapButton icon={shareIcon} label={SHARE_POSITION} onPress={shareThePosition} />
+                <MapButton icon={shareIcon} label={tx.sharePosition} onPress={shareThePosition} />
               ) : (
                 <>
                   <MapButton
                     icon={scanOutline}
-                    label={WHOLE_TRACK}
+                    label={tx.wholeTrack}
                     onPress={() => control.current?.fitLine(clearOfTools(), TRACK_FIT_MAX_ZOOM)}
                   />
                   <MapButton
                     icon={locateOutline}
-                    label={BACK_TO_LAST_POINT}
+                    label={tx.lastPoint}
                     onPress={() => control.current?.moveTo(camera)}
                   />
                   {/* a track opened without its days has no name to be shared by */}
                   {inputs.range === undefined ? null : (
-                    <MapButton icon={shareIcon} label={SHARE_TRACK} onPress={shareTheTrack} />
+                    <MapButton icon={shareIcon} label={tx.shareTrack} onPress={shareTheTrack} />
                   )}
                 </>
               )}
@@ -238,7 +236,7 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
           {distance === undefined ? null : (
             <div className="qm-track-walk">
               <IonRange
-                aria-label={WALK_THE_TRACK}
+                aria-label={tx.walkTrack}
                 className="qm-track-walk__range"
                 min={0}
                 max={Math.max(0, distance.reports - 1)}

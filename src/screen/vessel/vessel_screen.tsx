@@ -1,11 +1,13 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { type KeyboardEvent, useReducer, useRef } from 'react';
+import { useTexts } from '../../i18n';
 import { isIos } from '../../platform';
 import { useSizeConfig } from '../../size_config';
 import { closeKeyboard } from '../../use_action';
-import { drawLoaded, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { cupertinoTextFieldDecoration } from '../../widget/button_data';
+import { PullToRefresh } from '../../widget/refresher';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
 import { VesselCards } from './vessel_cards';
@@ -13,12 +15,18 @@ import { VesselEmpty } from './vessel_empty';
 import './vessel_screens.css';
 import { IonIcon, IonInput } from '../../widget/ionic_elements';
 
+const vesselRequests = () => ({ list: request((api) => api.vessel.getVesselList()) });
+
 /** The Vessel tab: the fleet list with keyword search. */
 export function VesselScreen() {
+  const tx = useTexts();
+  const requests = useScreenLoad(vesselRequests);
+  // a pull sends the list shown again: the search, with the keyword it was sent with
+  const refresh = () => refreshAll(requests);
   if (isIos()) {
     return (
-      <SliverView title="Vessel">
-        <VesselList />
+      <SliverView title={tx.vesselTitle} refresh={refresh}>
+        <VesselList {...requests} />
       </SliverView>
     );
   }
@@ -27,21 +35,22 @@ export function VesselScreen() {
     <>
       <IonHeader className="qm-vessel-bar">
         <IonToolbar className="qm-app-bar">
-          <IonTitle>Vessel</IonTitle>
+          <IonTitle>{tx.vesselTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY>
+        <PullToRefresh refresh={refresh} />
         <div className="qm-sliver__content">
-          <VesselList />
+          <VesselList {...requests} />
         </div>
       </IonContent>
     </>
   );
 }
 
-function VesselList() {
+function VesselList({ list }: ReturnType<typeof vesselRequests>) {
   const size = useSizeConfig();
-  const { list } = useScreenLoad(() => ({ list: request((api) => api.vessel.getVesselList()) }));
+  const tx = useTexts();
   // The field's text is read at each redraw, not kept in state: "Clear" follows the text as of
   // the last redraw (a search, Clear, the keyboard opening or closing), not every keystroke.
   const text = useRef('');
@@ -79,7 +88,7 @@ function VesselList() {
     </div>
   );
 
-  const _emptyVessel = () => <VesselEmpty text="No Vessel" height={50 * size.safeBlockHorizontal} />;
+  const _emptyVessel = () => <VesselEmpty text={tx.noVessel} height={50 * size.safeBlockHorizontal} />;
 
   const imageHeight = 42.5 * size.safeBlockHorizontal;
 
@@ -88,7 +97,7 @@ function VesselList() {
       <div className="qm-vessel-search">
         <IonInput
           ref={input}
-          aria-label="Search"
+          aria-label={tx.search}
           className={ios ? cupertinoTextFieldDecoration() : undefined}
           type="text"
           enterkeyhint="search"
@@ -113,7 +122,7 @@ function VesselList() {
               }
               onClick={clear}
             >
-              Clear
+              {tx.clear}
             </IonButton>
           )}
         </IonInput>

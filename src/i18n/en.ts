@@ -1,0 +1,197 @@
+// Every text the app itself writes, in English. The other languages' tables take this one's
+// shape, so a key one of them lacks is a compile error.
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+const TENTHS = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+export const en = {
+  tabs: { Home: 'Home', Vessel: 'Vessel', Maps: 'Maps', News: 'News', More: 'More' },
+  tabBar: 'Main',
+  backToExit: 'Tap back again to exit.',
+
+  back: 'Back',
+  close: 'Close',
+  cancel: 'Cancel',
+  done: 'Done',
+  loading: 'Loading',
+  loadingDialog: 'Loading ...',
+  refreshing: 'Refreshing',
+  noData: 'No data',
+  findOnMaps: 'Find On Maps',
+  seeAll: 'See All',
+  map: 'Map',
+  somethingWentWrong: 'Something went wrong',
+  startAgain: 'Start again',
+
+  errorLoading: 'Error loading data. Please try again.',
+  signInError: 'Sign in error. Check your email and password.',
+  connectionTimeout: 'Connection error. Please check your connection.',
+  /** A connection that failed: the platform's own message in English. */
+  connectionFailed: (platformMessage: string) => platformMessage,
+  answerTooLarge: 'The answer from the service is too large.',
+  noAnswerInTime: 'The service did not answer in time.',
+
+  onboarding: [
+    {
+      title: 'Realtime Vessel Position',
+      body: 'Monitor youe vessel in realtime on your device, anywhere, anytime!',
+    },
+    {
+      title: 'Vessel Historical Track',
+      body: 'With our large database, you can track your periodical vessel movements',
+    },
+    {
+      title: 'Precise Position',
+      body: 'We use latest location tracking technology with satelite transmission to determine precise vessel location',
+    },
+  ],
+  skip: 'Skip',
+  next: 'Next',
+  start: 'Start',
+  pageOf: (page: number, pages: number) => `Page ${page} of ${pages}`,
+
+  signInTitle: 'Sign in',
+  welcome: 'Welcome',
+  signInToContinue: 'Sign in to continue.',
+  email: 'Email',
+  password: 'Password',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  forgotPasswordLink: 'Forgot password?',
+  signInButton: 'Sign in',
+  signedIn: 'Sign in succes. Welcome to Navora.',
+
+  forgotPasswordTitle: 'Forgot password',
+  resetPassword: 'Reset Password',
+  enterRegisteredEmail: 'Enter your registered email below.',
+
+  aboutApp: 'About Navora',
+  faqEntry: 'F.A.Q',
+  helpEntry: 'Help',
+  version: (version: string) => `Version ${version}`,
+  signOutTitle: 'Sign Out',
+  areYouSure: 'Are you sure?',
+  signOut: 'Sign out',
+  thanksForUsing: 'Thank you for using Navora.',
+  language: 'Language',
+  languageSystem: 'System',
+  languageEnglish: 'English',
+  languageIndonesian: 'Bahasa Indonesia',
+
+  faqTitle: 'F.A.Q',
+  helpTitle: 'Help',
+  letUsHelpYou: 'Let Us Help You',
+  phone: 'Phone',
+  subject: 'Subject',
+  message: 'Message',
+  send: 'Send',
+
+  homeTitle: 'Home',
+  products: 'Products',
+  product: 'Product',
+  productOf: (product: number, products: number) => `Product ${product} of ${products}`,
+  vesselsSummary: 'Vessels Summary',
+  vesselsRegistered: 'Vessels Registered',
+  gpsNormal: 'GPS Normal',
+  gpsError: 'GPS Error',
+  gpsWarning: 'GPS Warning',
+  favoriteVessels: 'Favorite Vessels',
+  noFavoriteVessel: 'No Favorite Vessel Added',
+  maritimeNews: 'Maritime News',
+
+  vesselTitle: 'Vessel',
+  search: 'Search',
+  clear: 'Clear',
+  noVessel: 'No Vessel',
+
+  addToFavorites: 'Add to favorites',
+  removeFromFavorites: 'Remove from favorites',
+  addedToFavorites: 'Added to favorites',
+  removedFromFavorites: 'Removed from favorites',
+  distanceTraveled: 'Distance Traveled',
+  voyageDuration: 'Voyage Duration',
+  speed: 'Speed',
+  anchoringTime: 'Anchoring Time',
+  noVesselData: 'No Vessel Data Available',
+  oneWeekSummary: 'One Week Summary',
+  tracking: 'Tracking',
+  oneWeekTracking: 'One Week Tracking',
+  customTracking: 'Custom Tracking',
+  noTrackingData: 'No tracking data available.',
+  startDate: 'Start date',
+  endDate: 'End date',
+  year: 'Year',
+  month: 'Month',
+  day: 'Day',
+
+  sharePosition: 'Share position',
+  shareTrack: 'Share track',
+  positionCopied: 'Position copied to the clipboard',
+  positionNotCopied: 'The position could not be copied.',
+  positionNotShared: 'The position could not be shared.',
+  trackNotShared: 'The track could not be shared.',
+  shareLastReport: (time: string) => `last report ${time}`,
+  /** The sides of a position in degrees and minutes. */
+  compass: { N: 'N', S: 'S', E: 'E', W: 'W' },
+
+  /** Numbers on the track's chip: to a tenth, and whole, with the language's separators. */
+  tenths: (value: number) => TENTHS.format(value),
+  whole: (value: number) => WHOLE.format(value),
+  reports: (count: number) => `${WHOLE.format(count)} ${count === 1 ? 'report' : 'reports'}`,
+  walkPoint: (point: number, points: number) => `Point ${WHOLE.format(point)} of ${WHOLE.format(points)}`,
+  wholeTrack: 'Show the whole track',
+  lastPoint: 'Go to the last point',
+  walkTrack: 'Walk the track',
+
+  fleetMap: (vessels: number) => `Fleet map, ${vessels} ${vessels === 1 ? 'vessel' : 'vessels'}`,
+  showDetails: 'Show Details',
+  vesselMap: 'Vessel map',
+  mapOf: (vesselName: string) => `Map of ${vesselName}`,
+
+  newsTitle: 'News',
+  pictureNotAvailable: 'Picture not available',
+
+  webPage: 'Web page',
+  cannotShowInApp: 'This page cannot be shown inside the app.',
+  openInBrowser: 'Open in browser',
+
+  report: {
+    justNow: 'Last report just now',
+    minutes: (m: number) => `Last report ${m} min ago`,
+    hours: (h: number, m: number) => (m === 0 ? `Last report ${h} h ago` : `Last report ${h} h ${m} min ago`),
+    late: (h: number) => `Late: last report ${h} h ago`,
+    silent: (days: number) => `No report for ${days} ${days === 1 ? 'day' : 'days'}`,
+    timeOnly: (time: string) => `Last report ${time}`,
+  },
+
+  /** The months' names, January first: the date picker's wheel and the written-out time. */
+  monthNames: MONTH_NAMES,
+  /** The date text's months: it spells the last one "Desember". */
+  dateMonthNames: [...MONTH_NAMES.slice(0, 11), 'Desember'],
+  /** "9 March 2021 at 17:00" */
+  writtenOutTime: (day: number, month: string, year: number, hour: number, minute: number) =>
+    `${day} ${month} ${year} at ${pad2(hour)}:${pad2(minute)}`,
+  /** "9 Mar 2021 10:00" */
+  shortDateTime: (day: number, month: number, year: number, hour: number, minute: number) =>
+    `${day} ${MONTH_NAMES[month - 1]?.slice(0, 3)} ${year} ${pad2(hour)}:${pad2(minute)}`,
+};
+
+/** The shape every language's table has. */
+export type Texts = typeof en;

@@ -1,0 +1,205 @@
+// Every text the app itself writes, in Bahasa Indonesia: the same keys as the English table.
+import type { Texts } from './en';
+
+const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+const SHORT_MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+];
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+const TENTHS = new Intl.NumberFormat('id-ID', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const WHOLE = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+
+export const id: Texts = {
+  tabs: { Home: 'Beranda', Vessel: 'Kapal', Maps: 'Peta', News: 'Berita', More: 'Lainnya' },
+  tabBar: 'Utama',
+  backToExit: 'Tekan kembali sekali lagi untuk keluar.',
+
+  back: 'Kembali',
+  close: 'Tutup',
+  cancel: 'Batal',
+  done: 'Selesai',
+  loading: 'Memuat',
+  loadingDialog: 'Memuat ...',
+  refreshing: 'Memuat ulang',
+  noData: 'Tidak ada data',
+  findOnMaps: 'Lihat di Peta',
+  seeAll: 'Lihat Semua',
+  map: 'Peta',
+  somethingWentWrong: 'Terjadi kesalahan',
+  startAgain: 'Mulai lagi',
+
+  errorLoading: 'Gagal memuat data. Silakan coba lagi.',
+  signInError: 'Gagal masuk. Periksa email dan kata sandi Anda.',
+  connectionTimeout: 'Koneksi bermasalah. Periksa koneksi Anda.',
+  connectionFailed: (_platformMessage) => 'Tidak dapat terhubung ke layanan. Periksa koneksi Anda.',
+  answerTooLarge: 'Jawaban dari layanan terlalu besar.',
+  noAnswerInTime: 'Layanan tidak menjawab tepat waktu.',
+
+  onboarding: [
+    {
+      title: 'Posisi Kapal Real-time',
+      body: 'Pantau kapal Anda secara real-time dari perangkat Anda, di mana saja, kapan saja!',
+    },
+    {
+      title: 'Riwayat Lintasan Kapal',
+      body: 'Dengan basis data kami yang besar, Anda dapat melacak pergerakan kapal Anda dari waktu ke waktu',
+    },
+    {
+      title: 'Posisi Akurat',
+      body: 'Kami memakai teknologi pelacakan lokasi terbaru dengan transmisi satelit untuk menentukan lokasi kapal secara akurat',
+    },
+  ],
+  skip: 'Lewati',
+  next: 'Lanjut',
+  start: 'Mulai',
+  pageOf: (page, pages) => `Halaman ${page} dari ${pages}`,
+
+  signInTitle: 'Masuk',
+  welcome: 'Selamat Datang',
+  signInToContinue: 'Masuk untuk melanjutkan.',
+  email: 'Email',
+  password: 'Kata sandi',
+  showPassword: 'Tampilkan kata sandi',
+  hidePassword: 'Sembunyikan kata sandi',
+  forgotPasswordLink: 'Lupa kata sandi?',
+  signInButton: 'Masuk',
+  signedIn: 'Berhasil masuk. Selamat datang di Navora.',
+
+  forgotPasswordTitle: 'Lupa kata sandi',
+  resetPassword: 'Atur Ulang Kata Sandi',
+  enterRegisteredEmail: 'Masukkan email Anda yang terdaftar di bawah ini.',
+
+  aboutApp: 'Tentang Navora',
+  faqEntry: 'Tanya Jawab (FAQ)',
+  helpEntry: 'Bantuan',
+  version: (version) => `Versi ${version}`,
+  signOutTitle: 'Keluar',
+  areYouSure: 'Apakah Anda yakin ingin keluar?',
+  signOut: 'Keluar',
+  thanksForUsing: 'Terima kasih telah menggunakan Navora.',
+  language: 'Bahasa',
+  languageSystem: 'Ikuti sistem',
+  languageEnglish: 'English',
+  languageIndonesian: 'Bahasa Indonesia',
+
+  faqTitle: 'Tanya Jawab',
+  helpTitle: 'Bantuan',
+  letUsHelpYou: 'Kami Siap Membantu Anda',
+  phone: 'Telepon',
+  subject: 'Subjek',
+  message: 'Pesan',
+  send: 'Kirim',
+
+  homeTitle: 'Beranda',
+  products: 'Produk',
+  product: 'Produk',
+  productOf: (product, products) => `Produk ${product} dari ${products}`,
+  vesselsSummary: 'Ringkasan Kapal',
+  vesselsRegistered: 'Kapal Terdaftar',
+  gpsNormal: 'GPS Normal',
+  gpsError: 'GPS Bermasalah',
+  gpsWarning: 'GPS Peringatan',
+  favoriteVessels: 'Kapal Favorit',
+  noFavoriteVessel: 'Belum Ada Kapal Favorit',
+  maritimeNews: 'Berita Maritim',
+
+  vesselTitle: 'Kapal',
+  search: 'Cari',
+  clear: 'Hapus',
+  noVessel: 'Tidak Ada Kapal',
+
+  addToFavorites: 'Tambahkan ke favorit',
+  removeFromFavorites: 'Hapus dari favorit',
+  addedToFavorites: 'Ditambahkan ke favorit',
+  removedFromFavorites: 'Dihapus dari favorit',
+  distanceTraveled: 'Jarak Tempuh',
+  voyageDuration: 'Lama Pelayaran',
+  speed: 'Kecepatan',
+  anchoringTime: 'Lama Berlabuh',
+  noVesselData: 'Data Kapal Tidak Tersedia',
+  oneWeekSummary: 'Ringkasan Satu Minggu',
+  tracking: 'Pelacakan',
+  oneWeekTracking: 'Lacak Satu Minggu',
+  customTracking: 'Lacak Rentang Tanggal',
+  noTrackingData: 'Data pelacakan tidak tersedia.',
+  startDate: 'Tanggal mulai',
+  endDate: 'Tanggal akhir',
+  year: 'Tahun',
+  month: 'Bulan',
+  day: 'Tanggal',
+
+  sharePosition: 'Bagikan posisi',
+  shareTrack: 'Bagikan lintasan',
+  positionCopied: 'Posisi disalin ke papan klip',
+  positionNotCopied: 'Posisi tidak dapat disalin.',
+  positionNotShared: 'Posisi tidak dapat dibagikan.',
+  trackNotShared: 'Lintasan tidak dapat dibagikan.',
+  shareLastReport: (time) => `laporan terakhir ${time}`,
+  // lintang utara/selatan, bujur timur/barat
+  compass: { N: 'LU', S: 'LS', E: 'BT', W: 'BB' },
+
+  // a comma before the tenths, a point between thousands
+  tenths: (value) => TENTHS.format(value),
+  whole: (value) => WHOLE.format(value),
+  reports: (count) => `${WHOLE.format(count)} laporan`,
+  walkPoint: (point, points) => `Titik ${WHOLE.format(point)} dari ${WHOLE.format(points)}`,
+  wholeTrack: 'Tampilkan seluruh lintasan',
+  lastPoint: 'Ke titik terakhir',
+  walkTrack: 'Telusuri lintasan',
+
+  fleetMap: (vessels) => `Peta armada, ${vessels} kapal`,
+  showDetails: 'Lihat Detail',
+  vesselMap: 'Peta kapal',
+  mapOf: (vesselName) => `Peta ${vesselName}`,
+
+  newsTitle: 'Berita',
+  pictureNotAvailable: 'Gambar tidak tersedia',
+
+  webPage: 'Halaman web',
+  cannotShowInApp: 'Halaman ini tidak dapat ditampilkan di dalam aplikasi.',
+  openInBrowser: 'Buka di browser',
+
+  report: {
+    justNow: 'Laporan terakhir baru saja',
+    minutes: (m) => `Laporan terakhir ${m} menit lalu`,
+    hours: (h, m) =>
+      m === 0 ? `Laporan terakhir ${h} jam lalu` : `Laporan terakhir ${h} jam ${m} menit lalu`,
+    late: (h) => `Terlambat: laporan terakhir ${h} jam lalu`,
+    silent: (days) => `Tidak ada laporan selama ${days} hari`,
+    timeOnly: (time) => `Laporan terakhir ${time}`,
+  },
+
+  monthNames: MONTH_NAMES,
+  dateMonthNames: MONTH_NAMES,
+  // Indonesian writes the time with a dot: 17.00
+  writtenOutTime: (day, month, year, hour, minute) =>
+    `${day} ${month} ${year} pukul ${pad2(hour)}.${pad2(minute)}`,
+  shortDateTime: (day, month, year, hour, minute) =>
+    `${day} ${SHORT_MONTH_NAMES[month - 1]} ${year} ${pad2(hour)}.${pad2(minute)}`,
+};
