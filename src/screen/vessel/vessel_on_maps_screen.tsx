@@ -1,6 +1,7 @@
 import { IonContent, IonRange } from '@ionic/react';
 import { locateOutline, scanOutline, shareOutline, shareSocial } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { debugLog } from '../../debug_log';
 import { gpxFileName, writeGpx } from '../../gpx';
 import { useTexts } from '../../i18n';
@@ -156,7 +157,9 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
       rotation: 0,
       icon: WALK_PIN,
     };
-    setWalk({ index, marker });
+    // at once, inside the input: a drag's steps come a frame apart, and a step left to a later
+    // task would stand behind the map's frame
+    flushSync(() => setWalk({ index, marker }));
     control.current?.keepInView(marker, clearOfTools());
   };
 
