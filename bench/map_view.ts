@@ -181,7 +181,17 @@ async function main(): Promise<void> {
   const fullScale: number[] = [];
   const tracks: number[] = [];
   const geojsonTracks: number[] = [];
-  const trackDecode: number[] = [];
+  const trackParts = {
+    decode: [] as number[],
+    points: [] as number[],
+    handed: [] as number[],
+    frame: [] as number[],
+  };
+  // per round: the 95th-percentile frame of panning with 10,000 vessels on the screen, each way
+  // the map draws them itself; the heap and a tap's hit test on the app's map of the last round
+  const pans = new Map<Way, number[]>(WAYS.map((way) => [way, []]));
+  let heap = Number.NaN;
+  let taps = { hitMs: Number.NaN, missMs: Number.NaN, hits: 0, misses: 0 };
   let broken = false;
   try {
     for (let round = 0; round < ROUNDS; round++) {
@@ -199,6 +209,11 @@ async function main(): Promise<void> {
           }
           times.get(size)?.get(way)?.push(result.ms);
           if (size === VESSELS) round10k[way] = result.ms;
+          if (size === VESSELS && way === 'quads' && round === ROUNDS - 1) {
+            heap = await heapMb(page);
+            taps = await page.evaluate(() => window.bench.hitTest());
+          }
+          if (size === VESSELS && way !== 'dom') pans.get(way)?.push(percentile(await panFrames(page), 95));
           if (size === VESSELS && way === 'quads') {
             parts.decode.push(result.decodeMs ?? Number.NaN);
             parts.markers.push(result.markersMs ?? Number.NaN);
@@ -223,27 +238,15 @@ async function main(): Promise<void> {
           const t = await page.evaluate((body) => window.bench.track(body), track);
           if (t.points !== TRACK_POINTS) broken = true;
           tracks.push(t.ms);
-          trackDecode.push(t.decodeMs);
+          trackParts.decode.push(t.decodeMs);
+          trackParts.points.push(t.pointsMs);
+          trackParts.handed.push(t.handedMs);
+          trackParts.frame.push(t.frameMs);
         } else {
           geojsonTracks.push((await page.evaluate((body) => window.bench.geojsonTrack(body), track)).ms);
         }
         await page.context().close();
       }
-    }
-
-    // panning with 10,000 vessels on the screen, each way the map draws them itself
-    const pans = new Map<Way, number[]>();
-    let heap = Number.NaN;
-    let taps = { hitMs: Number.NaN, missMs: Number.NaN, hits: 0, misses: 0 };
-    for (const way of ['quads', 'instanced', 'symbols'] as const) {
-      const page = await openFleet(browser, way);
-      await drawFleet(page, way, fleets.get(VESSELS) as string);
-      if (way === 'quads') {
-        heap = await heapMb(page);
-        taps = await page.evaluate(() => window.bench.hitTest());
-      }
-      pans.set(way, await panFrames(page));
-      await page.context().close();
     }
 
     const page = await openPage(browser);
@@ -257,7 +260,7 @@ async function main(): Promise<void> {
     const fine = (v: number) => `${v.toFixed(2)} ms`;
     const of = (size: (typeof SIZES)[number], way: Way) => median(times.get(size)?.get(way) ?? []);
     const ratio = (way: Way) => median(ratios.get(way) ?? []);
-    const p95 = (way: Way) => percentile(pans.get(way) ?? [], 95);
+    const p95 = (way: Way) => median(pans.get(way) ?? []);
     const targets: [string, boolean][] = [];
     const target = (text: string, met: boolean) => {
       targets.push([text, met]);
@@ -323,7 +326,10 @@ async function main(): Promise<void> {
         '',
         target('≤ 500 ms', median(tracks) <= 500),
       ],
-      ['  of which decoding the answer', ms(median(trackDecode)), '', '', '', ''],
+      ['  of which decoding the answer', ms(median(trackParts.decode)), '', '', '', ''],
+      ['  the map points made', ms(median(trackParts.points)), '', '', '', ''],
+      ['  handed to the map (typed arrays)', ms(median(trackParts.handed)), '', '', '', ''],
+      ['  upload, the frame, the GPU done', ms(median(trackParts.frame)), '', '', '', ''],
       [
         'WebGL contexts live after 20 mounts',
         `${contexts.live} of ${contexts.made}`,
@@ -353,6 +359,9 @@ async function main(): Promise<void> {
       process.stdout.write(`  ${way}: ${(times.get(10_000)?.get(way) ?? []).map(ms).join(', ')}\n`);
     process.stdout.write(
       `  track: ${tracks.map(ms).join(', ')}; GeoJSON line: ${geojsonTracks.map(ms).join(', ')}\n`,
+    );
+    process.stdout.write(
+      `  panning p95: ${(['quads', 'instanced', 'symbols'] as const).map((w) => `${w} ${(pans.get(w) ?? []).map(ms).join(', ')}`).join('; ')}\n`,
     );
     const missed = targets.filter(([, met]) => !met).map(([text]) => text);
     if (missed.length > 0) process.stdout.write(`\nMissed: ${missed.join('; ')}\n`);

@@ -11,7 +11,7 @@ import { drawPin, type PinImage, scaledIcon } from './pin_image';
 
 /**
  * Four vertices per marker in one `drawElements`, or one instance per marker. Software WebGL draws
- * the first about twice as fast; the benchmark measures both.
+ * the first about 1.5 times as fast; the benchmark measures both.
  */
 export type MarkerDrawing = 'quads' | 'instanced';
 
@@ -87,7 +87,12 @@ function bitmapOf(icon: MarkerIcon, screenRatio: number): PinImage {
 }
 
 /** The smallest box of `image` holding every pixel that is not transparent, one texel wider. */
-export function opaqueBounds(image: ImageData): { left: number; top: number; right: number; bottom: number } {
+export function opaqueBounds(image: Pick<ImageData, 'width' | 'height' | 'data'>): {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+} {
   const { width, height, data } = image;
   let left = width;
   let right = -1;
