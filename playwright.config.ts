@@ -1,8 +1,15 @@
 import { defineConfig, devices } from '@playwright/test';
-import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD, e2eServiceDataDir } from './e2e/demo_service';
+import {
+  E2E_DEMO_EMAIL,
+  E2E_DEMO_PASSWORD,
+  E2E_SERVICE_CLOCK,
+  e2eServiceDataDir,
+  markServiceStart,
+} from './e2e/demo_service';
 import { E2E_API_BASE_URL, E2E_API_PORT, E2E_APP_PORT, E2E_DIST } from './e2e/ports';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+markServiceStart();
 
 /** Both renderings of the app, each in a phone-sized Chromium. */
 export default defineConfig({
@@ -43,8 +50,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // The demo service, seeded anew in a fresh folder, for the journeys that use no stub.
-      command: `npx tsx server/main.ts --port ${E2E_API_PORT} --data-dir ${e2eServiceDataDir()} --reset`,
+      // The demo service, seeded anew in a fresh folder, for the journeys that use no stub; its
+      // clock starts at a fixed moment, so that the fleet stands where it did in every run.
+      command: `npx tsx server/main.ts --port ${E2E_API_PORT} --data-dir ${e2eServiceDataDir()} --reset --clock ${E2E_SERVICE_CLOCK}`,
       url: `${E2E_API_BASE_URL}user/faq/`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -1,4 +1,6 @@
 // The page's Content Security Policy holds, and no screen needs anything it refuses.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
 import { expect, test } from './fixtures';
@@ -68,4 +70,23 @@ test('a first start through every screen built so far meets no refusal', async (
   await expect(help.field('Message')).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(await violations()).toEqual([]);
+});
+
+test('a page of another origin cannot show the app in a frame', async ({ page, baseURL }) => {
+  // a page served from another port of this machine, which frames the app
+  const framer = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end(`<iframe src="${baseURL}/login"></iframe>`);
+  });
+  await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = framer.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const frame = () => page.frames().find((f) => f !== page.mainFrame());
+    // the browser puts its error page in the app's place
+    await expect.poll(() => frame()?.url()).toMatch(/^chrome-error:/);
+    expect(await frame()?.locator('ion-app').count()).toBe(0);
+  } finally {
+    await new Promise((resolve) => framer.close(resolve));
+  }
 });

@@ -572,9 +572,10 @@ test('a new user of the demo service sees the whole fleet, turned to their headi
   const markers = await maps.map.markers();
   expect(markers.map((m) => m.id)).toEqual(fleet.map((_, i) => `marker${i}`));
   expect(markers.some((m) => m.rotation !== 0)).toBe(true);
-  const shown = await maps.map.renderedMarkerIds();
-  expect(shown.length).toBeGreaterThan(0);
-  const id = shown[0] as string;
+  expect((await maps.map.renderedMarkerIds()).length).toBeGreaterThan(0);
+  // a vessel that no other covers, so that the tap is surely for it
+  const id = await maps.map.markerClearOfOthers();
+  if (id === undefined) throw new Error('every vessel on screen has another close enough to cover it');
   const picked = fleet[Number(id.slice('marker'.length))] as { node_name: string; host_id: string };
   await maps.tapVessel(id);
   const dialog = maps.vesselDialog(picked.node_name);

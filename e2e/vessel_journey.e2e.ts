@@ -1,7 +1,7 @@
 import { MONTH_NAMES } from '../src/date_text';
 // One whole vessel journey against the demo service, nothing stubbed: list → search → detail →
 // favourite → one-week track → back → custom track → the favourite list.
-import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
+import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD, followServiceClock } from './demo_service';
 import { expect, test } from './fixtures';
 import { screens, Toasts } from './pages';
 import { E2E_API_BASE_URL } from './ports';
@@ -22,6 +22,8 @@ test('a new user finds a vessel, marks it, sees its week and a chosen range, and
       : ['ASN-102', 'MV Arus Samudra 2', 'Samudra 2'];
   const { onboarding, login, shell, vessels, vesselDetail, customTracking, favorites, vesselOnMaps } =
     screens(page);
+  // the custom track names days, which must be days the service has reports for
+  await followServiceClock(page);
   const toasts = await Toasts.record(page);
   const pushes = await recordPushes(page);
   const asked: string[] = [];

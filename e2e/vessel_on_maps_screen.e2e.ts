@@ -45,9 +45,10 @@ test.describe('position mode', () => {
       await vesselOnMaps.open(inputs);
       await expect(vesselOnMaps.title).toHaveText(inputs.vesselName ?? '');
       await vesselOnMaps.map.drawn();
-      expect(await vesselOnMaps.map.markers(), name).toEqual([
-        { id: 'marker_1', lat: inputs.lat, lng: inputs.lng, rotation, icon },
-      ]);
+      // the vessel icon replaces the pin once its picture has loaded
+      await expect
+        .poll(() => vesselOnMaps.map.markers(), { message: name })
+        .toEqual([{ id: 'marker_1', lat: inputs.lat, lng: inputs.lng, rotation, icon }]);
       expect(await vesselOnMaps.map.camera(), name).toEqual({
         target: { lat: inputs.lat, lng: inputs.lng },
         zoom: 7.5,
@@ -112,10 +113,12 @@ test.describe('track mode', () => {
       cap: 'butt',
     });
     const icon = mode === 'ios' ? '/graphics/icon_marker.png@12.5' : '/graphics/icon_marker_small.png@10';
-    expect(await vesselOnMaps.map.markers()).toEqual([
-      { id: 'marker_2', lat: 0, lng: 112, rotation: 0, icon: 'pin:210' },
-      { id: 'marker_1', lat: 0, lng: 111, rotation: 90, icon },
-    ]);
+    await expect
+      .poll(() => vesselOnMaps.map.markers())
+      .toEqual([
+        { id: 'marker_2', lat: 0, lng: 112, rotation: 0, icon: 'pin:210' },
+        { id: 'marker_1', lat: 0, lng: 111, rotation: 90, icon },
+      ]);
     expect(await vesselOnMaps.map.camera()).toEqual({
       target: { lat: 0, lng: 112 },
       zoom: 7,

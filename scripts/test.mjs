@@ -75,7 +75,12 @@ if (
   // The phone projects take the same build; `cap sync` copies it and the settings into them.
   if (dist === 'dist') check('phone projects (cap sync)', 'node', ['scripts/check_phones.mjs']);
   else console.log(`\nphone projects: not synced (the build is in ${dist}, they take dist/)`);
-  const e2eOk = run('screen tests (Android and iOS)', 'npx', ['playwright', 'test']);
+  // `npm test -- --workers=3` hands its options to Playwright.
+  const e2eOk = run('screen tests (Android and iOS)', 'npx', [
+    'playwright',
+    'test',
+    ...process.argv.slice(2),
+  ]);
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);

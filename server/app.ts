@@ -4,14 +4,10 @@ import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { AttemptLimiter, type AttemptLimits, DEFAULT_ATTEMPT_LIMITS } from './auth.ts';
+import { InFlightLimit, limitConnectionsPerClient } from './client_limits.ts';
 import { makeContext } from './context.ts';
-import { fail, ok, rawFailure, ServiceError } from './envelope.ts';
-import {
-  ClientGone,
-  DEFAULT_PASSWORD_QUEUE_LIMITS,
-  PasswordQueue,
-  type PasswordQueueLimits,
-} from './password_queue.ts';
+import { ClientGone, fail, ok, rawFailure, ServiceError } from './envelope.ts';
+import { DEFAULT_PASSWORD_QUEUE_LIMITS, PasswordQueue, type PasswordQueueLimits } from './password_queue.ts';
 import { PictureCache } from './pictures.ts';
 import { accountRoutes } from './routes_account.ts';
 import { contentRoutes } from './routes_content.ts';
@@ -51,6 +47,8 @@ export interface ServerOptions {
   readonly attemptLimits?: AttemptLimits;
   readonly passwordQueue?: PasswordQueueLimits;
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Track requests one user may have in flight; more answer 429 at once. */
+  readonly tracksPerUser?: number;
   /** Time zone of the days of a custom track and of the times the service writes; Western Indonesia by default. */
   readonly utcOffsetMinutes?: number;
   /** Fastify's logger; off unless given. */
@@ -69,6 +67,8 @@ export interface ConnectionLimits {
   readonly keepAliveMs: number;
   /** Connections open at once; more are closed as they come. */
   readonly maxConnections: number;
+  /** Connections one client address may have open at once; more from it are closed as they come. */
+  readonly perClient: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -77,7 +77,10 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 1000,
+  perClient: 50,
 };
+
+export const DEFAULT_TRACKS_PER_USER = 2;
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request is malformed.',
@@ -165,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (error, _request, reply) => onFrameworkError(error, reply),
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerClient(app.server, limits.perClient);
   app.addHook('onClose', async () => store.close());
 
   const ctx = makeContext({
@@ -173,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limiter: new AttemptLimiter(options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, now),
     passwords: new PasswordQueue(options.passwordQueue ?? DEFAULT_PASSWORD_QUEUE_LIMITS),
     pictures: new PictureCache(),
+    tracks: new InFlightLimit(options.tracksPerUser ?? DEFAULT_TRACKS_PER_USER),
     sessionTtlMs: options.sessionTtlMs ?? 30 * 24 * 3600 * 1000,
     utcOffsetMinutes: options.utcOffsetMinutes ?? 7 * 60,
     now,

@@ -75,7 +75,7 @@ export interface AttemptLimits {
   readonly perClient: number;
   /** Failed sign-ins to one address from all clients within the window before the address is slowed. */
   readonly perAccount: number;
-  /** A slowed address takes one try per this long, from whichever client. */
+  /** At a slowed address, a client that has failed there takes one try per this long. */
   readonly slowEveryMs: number;
   readonly windowMs: number;
 }
@@ -128,13 +128,18 @@ export class AttemptLimiter {
         waitMs = Math.max(waitMs, oldest + this.limits.windowMs - now);
       }
     }
-    // Many clients failing at one address slow it down to one try at a time, never shut it.
-    const all = this.recent(byAccount);
-    const last = all.at(-1);
-    if (all.length >= this.limits.perAccount && last !== undefined) {
-      waitMs = Math.max(waitMs, last + this.limits.slowEveryMs - now);
+    // Many clients failing at one address slow down each of them there, never shut the address:
+    // a client without a failure of its own there (its owner, say) is not held back by the others.
+    const mine = this.recent(pair).at(-1);
+    if (mine !== undefined && this.recent(byAccount).length >= this.limits.perAccount) {
+      waitMs = Math.max(waitMs, mine + this.limits.slowEveryMs - now);
     }
     return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
+  }
+
+  /** Whether the client has failed a sign-in, to any address, within the window. */
+  hasFailed(client: string): boolean {
+    return this.recent(this.keys('', client)[1]).length > 0;
   }
 
   /**

@@ -4,6 +4,7 @@ import { createHmac } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import { type AttemptLimiter, bearerToken, tokenHash } from './auth.ts';
+import type { InFlightLimit } from './client_limits.ts';
 import { ServiceError } from './envelope.ts';
 import type { PasswordQueue } from './password_queue.ts';
 import type { PictureCache } from './pictures.ts';
@@ -18,6 +19,8 @@ export interface Context {
   readonly limiter: AttemptLimiter;
   readonly passwords: PasswordQueue;
   readonly pictures: PictureCache;
+  /** Track requests in flight per user. */
+  readonly tracks: InFlightLimit;
   readonly sessionTtlMs: number;
   readonly utcOffsetMinutes: number;
   now(): number;
@@ -45,6 +48,7 @@ export function makeContext(parts: {
   limiter: AttemptLimiter;
   passwords: PasswordQueue;
   pictures: PictureCache;
+  tracks: InFlightLimit;
   sessionTtlMs: number;
   utcOffsetMinutes: number;
   now: () => number;

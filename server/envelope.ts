@@ -14,6 +14,14 @@ export class ServiceError extends Error {
   }
 }
 
+/** The client hung up before its turn; nothing was done for it. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client left before its turn');
+    this.name = 'ClientGone';
+  }
+}
+
 export const badRequest = (message: string) => new ServiceError(400, message);
 export const notFound = (message: string) => new ServiceError(404, message);
 

@@ -1,6 +1,6 @@
 // Command line of the demo service: `npm run server`, or `npm run server:reset` to start over.
 import { buildServer } from './app.ts';
-import { readSettings } from './settings.ts';
+import { clockFrom, readSettings } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     reset: settings.reset,
     extraOrigins: settings.extraOrigins,
     publicUrl: settings.publicUrl,
+    now: settings.clock === undefined ? undefined : clockFrom(settings.clock),
     logger: { level: 'warn' },
   });
   await app.listen({ port: settings.port, host: settings.host });
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   process.stdout.write(
     `Quaymark demo service at http://${host}:${port}/newapi/ (data in ${settings.dataDir})\n` +
+      (settings.clock === undefined ? '' : `Clock started at ${new Date(settings.clock).toISOString()}\n`) +
       `Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}\n`,
   );
   let closing = false;

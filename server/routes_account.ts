@@ -1,6 +1,7 @@
 // Sign-in, password reset, FAQ, contact form and profile.
 import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, newToken, tokenHash, verifyPassword } from './auth.ts';
+import { clientOf } from './client_limits.ts';
 import type { Context } from './context.ts';
 import { badRequest, ok, readText, ServiceError } from './envelope.ts';
 
@@ -21,7 +22,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (username === '' || password === '') throw badRequest('Enter your e-mail address and your password.');
 
     // The peer address is the client: the device id is whatever the caller writes.
-    const client = request.ip;
+    const client = clientOf(request.ip);
     const wait = ctx.limiter.retryAfter(username, client);
     if (wait > 0) {
       throw new ServiceError(
@@ -30,6 +31,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         { 'retry-after': String(wait) },
       );
     }
+    // Read before this try counts: a client that has not failed is not queued behind those that have.
+    const lane = ctx.limiter.hasFailed(client) ? 'failing' : 'clean';
     // Counted before the check, which takes a while, so that parallel tries are counted too.
     const attempt = ctx.limiter.fail(username, client);
     const user = ctx.store.userByEmail(username);
@@ -42,7 +45,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           await burnPasswordCheck(password);
           return false;
         },
-        () => request.raw.socket.destroyed,
+        { gone: () => request.raw.socket.destroyed, lane },
       );
     } catch (err) {
       // Refused before its turn (or its client left): nothing was checked, so nothing counts.

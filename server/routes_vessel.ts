@@ -2,7 +2,7 @@
 // of another customer answers exactly as one that does not exist.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from './context.ts';
-import { badRequest, notFound, ok, readNodeId, readText } from './envelope.ts';
+import { badRequest, ClientGone, notFound, ok, readNodeId, readText, ServiceError } from './envelope.ts';
 import { headingPoint } from './motion.ts';
 import type { Session, Vessel } from './store.ts';
 import { parseTrackRange } from './track_range.ts';
@@ -92,24 +92,39 @@ export function vesselRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/newapi/vessel/track', async (request, reply) => {
-    const v = ownVessel(ctx, ctx.auth(request), readNodeId(request.query));
+    const session = ctx.auth(request);
+    const v = ownVessel(ctx, session, readNodeId(request.query));
     const start = readText(request.query, 'start', { required: false, maxLength: 20 });
     const end = readText(request.query, 'end', { required: false, maxLength: 20 });
-    const now = ctx.now();
-    let fixes: ReturnType<typeof ctx.fleet.track>;
-    if (start === undefined && end === undefined) {
-      fixes = ctx.fleet.lastWeek(v, now);
-    } else {
+    let range: { from: number; until: number } | undefined;
+    if (start !== undefined || end !== undefined) {
       if (start === undefined || end === undefined) throw badRequest('Give both a start and an end date.');
-      const range = parseTrackRange(start, end, ctx.utcOffsetMinutes);
-      if (!range.ok) throw badRequest(range.message);
-      fixes = ctx.fleet.track(v, range.from, range.until, now);
+      const parsed = parseTrackRange(start, end, ctx.utcOffsetMinutes);
+      if (!parsed.ok) throw badRequest(parsed.message);
+      range = parsed;
     }
-    return ok(
-      reply,
-      `${fixes.length} position(s).`,
-      fixes.map((f) => ({ lat: coord(f.position[1]), lng: coord(f.position[0]) })),
-    );
+    // A long track costs milliseconds of the one thread: a user gets a few at a time.
+    const leave = ctx.tracks.enter(session.user.idUser);
+    if (!leave) {
+      throw new ServiceError(429, 'Too many tracks asked for at once. Please wait for the ones under way.', {
+        'retry-after': '1',
+      });
+    }
+    try {
+      // Computed in a turn of its own, after the other requests already read.
+      await new Promise((resolve) => setImmediate(resolve));
+      if (request.raw.socket.destroyed) throw new ClientGone();
+      const now = ctx.now();
+      const fixes =
+        range === undefined ? ctx.fleet.lastWeek(v, now) : ctx.fleet.track(v, range.from, range.until, now);
+      return ok(
+        reply,
+        `${fixes.length} position(s).`,
+        fixes.map((f) => ({ lat: coord(f.position[1]), lng: coord(f.position[0]) })),
+      );
+    } finally {
+      leave();
+    }
   });
 
   app.get('/newapi/vessel/realtime/', async (request, reply) => {

@@ -16,13 +16,41 @@ export interface Settings {
   readonly reset: boolean;
   readonly extraOrigins: readonly string[];
   readonly publicUrl: string | undefined;
+  /** Where the service's clock starts (epoch ms); the wall clock when undefined. */
+  readonly clock: number | undefined;
 }
 
-export const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--data-dir DIR] [--reset]
-Environment: QUAYMARK_PORT, QUAYMARK_HOST, QUAYMARK_DATA_DIR, QUAYMARK_DEMO_EMAIL,
+export const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--data-dir DIR] [--clock TIME] [--reset]
+Environment: QUAYMARK_PORT, QUAYMARK_HOST, QUAYMARK_DATA_DIR, QUAYMARK_CLOCK, QUAYMARK_DEMO_EMAIL,
 QUAYMARK_DEMO_PASSWORD, QUAYMARK_EXTRA_ORIGINS (comma-separated), QUAYMARK_PUBLIC_URL.`;
 
-const VALUE_FLAGS = new Set(['--port', '--host', '--data-dir']);
+const VALUE_FLAGS = new Set(['--port', '--host', '--data-dir', '--clock']);
+
+/** A moment with its date, its time and its zone, e.g. 2026-03-01T06:00:00Z or 2026-03-01T13:00+07:00. */
+const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/** The epoch milliseconds of a moment written as MOMENT; a text that names no moment is refused. */
+export function parseClock(text: string): number {
+  const at = MOMENT.test(text) ? Date.parse(text) : Number.NaN;
+  // Date.parse rolls 2026-02-30 over into March: the day it read must be the day written.
+  const day = Number.isFinite(at) ? new Date(at + zoneMs(text)).toISOString().slice(0, 10) : '';
+  if (day !== text.slice(0, 10)) {
+    throw new Error(`the clock must be a date and time with its zone, e.g. 2026-03-01T06:00:00Z: ${text}`);
+  }
+  return at;
+}
+
+function zoneMs(text: string): number {
+  const zone = /([+-])(\d{2}):(\d{2})$/.exec(text);
+  if (!zone) return 0;
+  return (zone[1] === '-' ? -1 : 1) * (Number(zone[2]) * 60 + Number(zone[3])) * 60_000;
+}
+
+/** A clock that reads `start` now and goes on at the wall clock's rate. */
+export function clockFrom(start: number, wall: () => number = Date.now): () => Date {
+  const offset = start - wall();
+  return () => new Date(wall() + offset);
+}
 
 export function readSettings(
   argv: readonly string[],
@@ -46,6 +74,7 @@ export function readSettings(
   const pick = (flag: string, variable: string, fallback: string) =>
     flags.get(flag) ?? (env[variable] || fallback);
 
+  const clockText = flags.get('--clock') ?? (env.QUAYMARK_CLOCK || undefined);
   const portText = pick('--port', 'QUAYMARK_PORT', '8787');
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
@@ -62,5 +91,6 @@ export function readSettings(
       .map((s) => s.trim())
       .filter((s) => s !== ''),
     publicUrl: env.QUAYMARK_PUBLIC_URL || undefined,
+    clock: clockText === undefined ? undefined : parseClock(clockText),
   };
 }

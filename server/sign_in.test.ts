@@ -1,16 +1,20 @@
 // Sign-in under attack: failures counted per address and client, password checks shared fairly.
 // Other clients are other loopback source addresses (127.0.0.2, 127.0.0.3, ...).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AttemptLimiter } from './auth.ts';
-import { ClientGone, PasswordQueue } from './password_queue.ts';
+import { AttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth.ts';
+import { ClientGone } from './envelope.ts';
+import { PasswordQueue } from './password_queue.ts';
 import {
+  type Answer,
   DEMO,
   giveOtherUserPassword,
   OTHER,
   type Running,
+  requestLoops,
   signIn,
   start,
   tempDataDir,
+  until,
 } from './test_support.ts';
 
 const data = tempDataDir();
@@ -47,10 +51,10 @@ describe('failed sign-ins', () => {
     expect((await signIn(server.base, OTHER.email, OTHER.password, '127.0.0.2')).status).toBe(200);
   });
 
-  it('failures from many clients slow an address down to one try at a time, but never shut it', () => {
+  it('failures from many clients slow each client that fails at the address, never another, and never shut it', () => {
     let now = 0;
     const limiter = new AttemptLimiter(
-      { perAccountClient: 5, perClient: 50, perAccount: 20, slowEveryMs: 10_000, windowMs: 15 * 60_000 },
+      { perAccountClient: 50, perClient: 50, perAccount: 20, slowEveryMs: 10_000, windowMs: 15 * 60_000 },
       () => now,
     );
     const account = 'user@x.example';
@@ -59,20 +63,54 @@ describe('failed sign-ins', () => {
       limiter.fail(account, `client-${i}`);
       now += 100;
     }
-    // From here on, tries are spaced out for every client, a fresh one included.
-    expect(limiter.retryAfter(account, 'fresh-client')).toBe(10);
+    // A client that failed there waits ten seconds from its own last failure; one that did not, not at all.
+    expect(limiter.retryAfter(account, 'client-19')).toBe(10);
+    expect(limiter.retryAfter(account, 'client-0')).toBe(8);
+    expect(limiter.retryAfter(account, 'fresh-client')).toBe(0);
     for (let round = 0; round < 30; round++) {
       now += 9_000;
-      expect(limiter.retryAfter(account, `late-${round}`), `round ${round}`).toBeGreaterThan(0);
-      now += 1_000;
+      expect(limiter.retryAfter(account, 'client-19'), `round ${round}`).toBeGreaterThan(0);
       expect(limiter.retryAfter(account, `late-${round}`), `round ${round}`).toBe(0);
-      limiter.fail(account, `late-${round}`);
+      now += 1_000;
+      expect(limiter.retryAfter(account, 'client-19'), `round ${round}`).toBe(0);
+      limiter.fail(account, 'client-19');
     }
     // Other addresses are not slowed by it, and once the window has passed the address is free again.
-    expect(limiter.retryAfter('other@x.example', 'fresh-client')).toBe(0);
+    expect(limiter.retryAfter('other@x.example', 'client-19')).toBe(0);
     now += 15 * 60_000;
-    expect(limiter.retryAfter(account, 'fresh-client')).toBe(0);
+    expect(limiter.retryAfter(account, 'client-19')).toBe(0);
   });
+
+  it('the owner signs in from a client of their own while many clients flood the address with wrong passwords', async () => {
+    const flooded = tempDataDir();
+    const attacked = await start({
+      dataDir: flooded.dir,
+      attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, perAccount: 20 },
+    });
+    try {
+      const clients = Array.from({ length: 30 }, (_, i) => `127.0.0.${100 + i}`);
+      const flood = requestLoops(clients.length * 2, 1000, (loop, signal) =>
+        signIn(attacked.base, DEMO.email, 'wrong', clients[loop % clients.length], signal),
+      );
+      // Until the address is slowed: more failures than the address takes from all clients.
+      await until(() => flood.answers.filter((a) => a.status === 401).length >= 20, 60_000);
+      const owner: Answer[] = [];
+      for (let i = 0; i < 5; i++) {
+        owner.push(await signIn(attacked.base, DEMO.email, DEMO.password, '127.0.0.3'));
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      await flood.stop();
+      const answers = flood.answers;
+      expect(owner.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+      // The flood itself was slowed and refused.
+      const refused = answers.filter((a) => a.status === 429);
+      expect(refused.length).toBeGreaterThan(0);
+      for (const a of refused) expect(JSON.parse(a.text)).toMatchObject({ status: 429 });
+    } finally {
+      await attacked.close();
+      flooded.remove();
+    }
+  }, 60_000);
 });
 
 describe('password checks', () => {
@@ -115,27 +153,90 @@ describe('password checks', () => {
     expect(checksBefore).toBeLessThan(checks / 2);
   }, 60_000);
 
+  it('a right sign-in waits for about one check, not for a turn of every client, during 1,000 sign-ins from twenty clients', async () => {
+    const flooded = tempDataDir();
+    const attacked = await start({ dataDir: flooded.dir });
+    try {
+      const clients = Array.from({ length: 20 }, (_, i) => `127.0.0.${30 + i}`);
+      let checks = 0;
+      let n = 0;
+      const flood = requestLoops(clients.length * 10, 1000, async (loop, signal) => {
+        n += 1;
+        const from = clients[loop % clients.length];
+        const answer = await signIn(attacked.base, `flood-${n}@nowhere.example`, 'wrong', from, signal);
+        if (answer.status === 401) checks += 1;
+        return answer;
+      });
+      // Until every flood client has checks waiting.
+      await until(() => checks >= 20, 60_000);
+      const waited: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const before = checks;
+        expect((await signIn(attacked.base, DEMO.email, DEMO.password, '127.0.0.4')).status).toBe(200);
+        waited.push(checks - before);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      await flood.stop();
+      // Two checks run at once: those running when it came, and the one beside its own.
+      expect(
+        Math.max(...waited),
+        `flood checks done while each right sign-in waited: ${waited}`,
+      ).toBeLessThanOrEqual(6);
+    } finally {
+      await attacked.close();
+      flooded.remove();
+    }
+  }, 60_000);
+
+  const job = (done: string[], name: string) => async () => {
+    await new Promise((r) => setTimeout(r, 5));
+    done.push(name);
+    return name;
+  };
+
   it('serves clients in turn, drops the checks of clients that left, and refuses past the total', async () => {
     const queue = new PasswordQueue({ running: 1, perClient: 3, total: 5 });
     const done: string[] = [];
-    const job = (name: string) => async () => {
-      await new Promise((r) => setTimeout(r, 5));
-      done.push(name);
-      return name;
-    };
     const runs = [
-      queue.run('a', job('a1')),
-      queue.run('a', job('a2')),
-      queue.run('a', job('a3')),
-      queue.run('b', job('b1'), () => true),
-      queue.run('c', job('c1')),
+      queue.run('a', job(done, 'a1')),
+      queue.run('a', job(done, 'a2')),
+      queue.run('a', job(done, 'a3')),
+      queue.run('b', job(done, 'b1'), { gone: () => true }),
+      queue.run('c', job(done, 'c1')),
     ];
-    expect(() => queue.run('a', job('a4'))).toThrow(expect.objectContaining({ statusCode: 429 }));
-    expect(() => queue.run('d', job('d1'))).toThrow(expect.objectContaining({ statusCode: 503 }));
+    expect(() => queue.run('a', job(done, 'a4'))).toThrow(expect.objectContaining({ statusCode: 429 }));
+    expect(() => queue.run('d', job(done, 'd1'))).toThrow(expect.objectContaining({ statusCode: 503 }));
     const results = await Promise.allSettled(runs);
     expect(done).toEqual(['a1', 'a2', 'c1', 'a3']);
     expect(results[3]).toMatchObject({ status: 'rejected', reason: expect.any(ClientGone) });
     expect(queue.size).toBe(0);
-    await expect(queue.run('a', job('a5'))).resolves.toBe('a5');
+    await expect(queue.run('a', job(done, 'a5'))).resolves.toBe('a5');
+  });
+
+  it('takes clients with one check and no failures and the other clients turn about, each lane in its clients’ turn', async () => {
+    const queue = new PasswordQueue({ running: 1, perClient: 8, total: 512 });
+    const done: string[] = [];
+    const failing = { lane: 'failing' } as const;
+    await Promise.all([
+      queue.run('f1', job(done, 'f1'), failing),
+      queue.run('f1', job(done, 'f1'), failing),
+      queue.run('f2', job(done, 'f2'), failing),
+      queue.run('f2', job(done, 'f2'), failing),
+      queue.run('c1', job(done, 'c1')),
+      // two at once: no longer one person's one try
+      queue.run('x', job(done, 'x')),
+      queue.run('x', job(done, 'x')),
+      queue.run('c2', job(done, 'c2')),
+      queue.run('c3', job(done, 'c3')),
+    ]);
+    expect(done).toEqual(['f1', 'c1', 'f1', 'c2', 'f2', 'c3', 'x', 'f2', 'x']);
+
+    // A new client behind twenty failing ones is next but for the check already running.
+    const late: string[] = [];
+    const flood = Array.from({ length: 20 }, (_, c) =>
+      Array.from({ length: 3 }, () => queue.run(`f${c}`, job(late, `f${c}`), failing)),
+    ).flat();
+    await Promise.all([...flood, queue.run('owner', job(late, 'owner'))]);
+    expect(late.indexOf('owner')).toBe(1);
   });
 });

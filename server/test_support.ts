@@ -1,6 +1,6 @@
 // Starts the service in-process on a free port over a fresh data folder, for the server tests.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { type Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -98,7 +98,15 @@ export interface Answer {
  */
 export function send(
   url: string,
-  opts: { method?: string; headers?: Record<string, string>; body?: string; from?: string } = {},
+  opts: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    from?: string;
+    signal?: AbortSignal;
+    /** Kept-alive connections to send on; by default a connection of its own. */
+    agent?: Agent;
+  } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -107,7 +115,8 @@ export function send(
         method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
         headers: opts.headers,
         localAddress: opts.from,
-        agent: false,
+        agent: opts.agent ?? false,
+        signal: opts.signal,
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -128,11 +137,18 @@ export function send(
 }
 
 /** A sign-in form posted from a chosen loopback address. */
-export function signIn(base: string, email: string, password: string, from?: string): Promise<Answer> {
+export function signIn(
+  base: string,
+  email: string,
+  password: string,
+  from?: string,
+  signal?: AbortSignal,
+): Promise<Answer> {
   return send(`${base}auth/login/`, {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username: email, password, device_id: 'test-device' }).toString(),
     from,
+    signal,
   });
 }
 
@@ -168,4 +184,48 @@ export function rawExchange(
     });
     socket.write(bytes);
   });
+}
+
+/**
+ * `count` loops, each sending its next request when its last answer is in, until stopped or
+ * `max` requests in all; after a refusal (429) a loop waits `pauseMs`, as a client told to wait
+ * would, so that it does not measure only itself. `answers` fills as they come; `stop` hangs up
+ * on the requests still out (as a client that gives up does) and waits for the loops to end.
+ */
+export function requestLoops(
+  count: number,
+  max: number,
+  next: (loop: number, signal: AbortSignal) => Promise<Answer>,
+  pauseMs = 50,
+): { answers: Answer[]; stop(): Promise<void> } {
+  const answers: Answer[] = [];
+  const hangUp = new AbortController();
+  let sent = 0;
+  const done = Promise.all(
+    Array.from({ length: count }, async (_, loop) => {
+      while (!hangUp.signal.aborted && sent < max) {
+        sent += 1;
+        const answer = await next(loop, hangUp.signal).catch(() => undefined);
+        if (answer === undefined) continue;
+        answers.push(answer);
+        if (answer.status === 429) await new Promise((r) => setTimeout(r, pauseMs));
+      }
+    }),
+  );
+  return {
+    answers,
+    async stop() {
+      hangUp.abort();
+      await done;
+    },
+  };
+}
+
+/** Resolves once `check()` holds, looking every 10 ms; rejects after `withinMs`. */
+export async function until(check: () => boolean, withinMs: number): Promise<void> {
+  const end = Date.now() + withinMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`not reached within ${withinMs} ms`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }

@@ -1,6 +1,20 @@
 // The custom track's date texts and range rules, and the tracks they give.
+
+import { Agent } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, get, login, type Running, start, tempDataDir } from './test_support.ts';
+import {
+  DEMO,
+  get,
+  giveOtherUserPassword,
+  login,
+  OTHER,
+  type Running,
+  requestLoops,
+  send,
+  start,
+  tempDataDir,
+  until,
+} from './test_support.ts';
 import { parseTrackRange } from './track_range.ts';
 
 const WIB = 420;
@@ -106,4 +120,64 @@ describe('track endpoint', () => {
     expect((await track('&start=2021-2-1&end=2021-3-3')).status).toBe(200);
     expect((await track('&start=2021-2-1&end=2021-3-4')).status).toBe(400);
   });
+
+  it('one user asking for long tracks on twenty connections gets two at a time, and another customer is not kept waiting', async () => {
+    await giveOtherUserPassword(data.dir);
+    const theirs = await login(server.base, OTHER.email, OTHER.password);
+    const list = () =>
+      send(`${server.base}vessel/list/`, {
+        headers: { authorization: `Bearer ${theirs}` },
+        from: '127.0.0.6',
+      });
+    // once before, so that what is measured is the list's wait, not its first run
+    expect((await list()).status).toBe(200);
+    const agent = new Agent({ keepAlive: true, maxSockets: 20 });
+    const url = `${server.base}vessel/track?id_node=ASN-101&start=2021-2-1&end=2021-3-3`;
+    let tracks = 0;
+    const loop = requestLoops(
+      20,
+      5000,
+      async (_loop, signal) => {
+        const answer = await send(url, {
+          headers: { authorization: `Bearer ${token}` },
+          from: '127.0.0.5',
+          agent,
+          signal,
+        });
+        if (answer.status === 200) tracks += 1;
+        return answer;
+      },
+      0,
+    );
+    try {
+      // past the loop's start, when twenty connections open at once
+      await until(() => tracks >= 100, 60_000);
+      const waited: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const before = tracks;
+        expect((await list()).status).toBe(200);
+        waited.push(tracks - before);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      // Two tracks at a time, computed in a turn of their own: a few at most go ahead of the list.
+      expect(Math.max(...waited), `tracks answered while each list waited: ${waited}`).toBeLessThanOrEqual(6);
+    } finally {
+      await loop.stop();
+      agent.destroy();
+    }
+    const refused = loop.answers.filter((a) => a.status === 429);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const a of refused) {
+      expect(JSON.parse(a.text)).toEqual({ status: 429, message: expect.any(String) });
+      expect(a.headers['retry-after']).toBe('1');
+    }
+    expect(loop.answers.every((a) => a.status === 200 || a.status === 429)).toBe(true);
+    // Once the service has seen the loop's last requests go, the user's tracks are answered again.
+    let status = 0;
+    for (let i = 0; i < 20 && status !== 200; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 50));
+      status = (await track('&start=2021-2-1&end=2021-3-3')).status;
+    }
+    expect(status).toBe(200);
+  }, 60_000);
 });

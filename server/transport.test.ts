@@ -1,7 +1,8 @@
 // What reaches the service before a route does: half-sent requests, too many connections, and
 // requests the HTTP parser or the router refuses. All are answered in the envelope or cut off.
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { portOf, type Running, rawExchange, start, tempDataDir } from './test_support.ts';
+import { portOf, type Running, rawExchange, send, start, tempDataDir, until } from './test_support.ts';
 
 const data = tempDataDir();
 let limited: Running;
@@ -60,6 +61,96 @@ describe('half-sent requests', () => {
     for (const s of await Promise.all(stuck)) expect(parse(s.text).status).toBe(408);
     expect((await fetch(limited.base)).status).toBe(200);
   });
+});
+
+/**
+ * `count` connections from the loopback address `from`, each sending `opening`, then `trickle`
+ * every second if given; with `reconnect`, a connection the service closes is opened anew.
+ */
+function holdConnections(
+  port: number,
+  from: string,
+  count: number,
+  opening: string,
+  options: { trickle?: string; reconnect?: boolean } = {},
+) {
+  let stopped = false;
+  let opened = 0;
+  const sockets = new Set<Socket>();
+  const open = () => {
+    if (stopped) return;
+    const socket: Socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    sockets.add(socket);
+    const timer = options.trickle ? setInterval(() => socket.write(options.trickle ?? ''), 1000) : undefined;
+    socket.on('connect', () => {
+      opened += 1;
+      socket.write(opening);
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      sockets.delete(socket);
+      if (options.reconnect && !stopped) setTimeout(open, 500);
+    });
+  };
+  for (let i = 0; i < count; i++) open();
+  return {
+    opened: () => opened,
+    stop() {
+      stopped = true;
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
+describe('one client holding connections', () => {
+  it.each([
+    [
+      '1,000 connections sending a header line every second, opened again when closed',
+      'GET /newapi/ HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+      { trickle: 'x-more: 1\r\n', reconnect: true },
+    ],
+    [
+      '1,000 requests sent in part',
+      'POST /newapi/auth/login/ HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 200\r\n\r\nusername=a',
+      {},
+    ],
+  ])(
+    '%s: another client is answered throughout',
+    async (_name, opening, options) => {
+      const attacked = await start({ dataDir: data.dir });
+      const attack = holdConnections(portOf(attacked), '127.0.0.7', 1000, opening, options);
+      try {
+        const open = () =>
+          new Promise<number>((resolve) => attacked.app.server.getConnections((_err, n) => resolve(n)));
+        await until(() => attack.opened() >= 1000, 30_000);
+        let held = 0;
+        while (held < 50) {
+          await new Promise((r) => setTimeout(r, 10));
+          held = await open();
+        }
+        const answers: number[] = [];
+        for (let i = 0; i < 10; i++) {
+          const answer = await Promise.race([
+            send(attacked.base, { from: '127.0.0.8' }).then(
+              (a) => a.status,
+              () => 0,
+            ),
+            new Promise<number>((r) => setTimeout(() => r(-1), 5000)),
+          ]);
+          answers.push(answer);
+          await new Promise((r) => setTimeout(r, 250));
+        }
+        expect(answers).toEqual(Array(10).fill(200));
+        // The attacker keeps its share and no more.
+        expect(await open()).toBeLessThanOrEqual(50 + 1);
+      } finally {
+        attack.stop();
+        await attacked.close();
+      }
+    },
+    60_000,
+  );
 });
 
 describe('refusals before any route', () => {

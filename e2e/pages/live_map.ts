@@ -35,6 +35,45 @@ type Handle = {
 };
 type ProbeWindow = { quaymarkMaps?: Set<Handle>; qmLoseContext?: WEBGL_lose_context };
 
+/** How far from its anchor, along its icon, a marker is tapped: inside the icon, which stands on the anchor. */
+const TAP_ALONG = 12;
+/** The largest marker icon, in CSS pixels, and a margin around it. */
+const ICON_SIZE = 40;
+const ICON_MARGIN = 4;
+
+type Point = { x: number; y: number };
+
+/** Turns `p` (relative to an anchor) by `degrees` clockwise on the screen. */
+function turn(p: Point, degrees: number): Point {
+  const a = (degrees * Math.PI) / 180;
+  return { x: p.x * Math.cos(a) - p.y * Math.sin(a), y: p.x * Math.sin(a) + p.y * Math.cos(a) };
+}
+
+/** Where a marker is tapped: up its icon, which is turned about its anchor (the map unturned). */
+function tapSpot(anchor: Point, rotation: number): Point {
+  const along = turn({ x: 0, y: -TAP_ALONG }, rotation);
+  return { x: anchor.x + along.x, y: anchor.y + along.y };
+}
+
+/** Whether `spot` lies in the box a tap is matched against: the one around the turned icon. */
+function iconCovers(anchor: Point, rotation: number, spot: Point): boolean {
+  const half = ICON_SIZE / 2 + ICON_MARGIN;
+  const corners = [
+    { x: -half, y: -ICON_SIZE - ICON_MARGIN },
+    { x: half, y: -ICON_SIZE - ICON_MARGIN },
+    { x: half, y: ICON_MARGIN },
+    { x: -half, y: ICON_MARGIN },
+  ].map((c) => turn(c, rotation));
+  const xs = corners.map((c) => anchor.x + c.x);
+  const ys = corners.map((c) => anchor.y + c.y);
+  return (
+    spot.x >= Math.min(...xs) &&
+    spot.x <= Math.max(...xs) &&
+    spot.y >= Math.min(...ys) &&
+    spot.y <= Math.max(...ys)
+  );
+}
+
 /** The one map that is live on the page (the tests keep a single map on the stack at a time). */
 export class LiveMap {
   constructor(readonly page: Page) {}
@@ -158,10 +197,29 @@ export class LiveMap {
   }
 
   /**
-   * Taps the middle of marker `id`'s icon (it stands on its anchor, so a little above it), once
-   * the map has come to rest (a tap on a marker brings it to the middle).
+   * The first marker drawn on screen whose tap spot no other marker's icon can reach, wherever
+   * the others stand and whichever is drawn on top; undefined when every one has a neighbour.
+   */
+  async markerClearOfOthers(): Promise<string | undefined> {
+    const shown = await this.renderedMarkerIds();
+    const placed = await this.page.evaluate(() => {
+      const [map] = (window as unknown as ProbeWindow).quaymarkMaps ?? [];
+      return (map?.markers() ?? []).map((m) => ({ ...m, at: map?.markerScreenPoint(m.id) }));
+    });
+    return shown.find((id) => {
+      const mine = placed.find((m) => m.id === id);
+      if (!mine?.at) return false;
+      const spot = tapSpot(mine.at, mine.rotation);
+      return placed.every((m) => m.id === id || !m.at || !iconCovers(m.at, m.rotation, spot));
+    });
+  }
+
+  /**
+   * Taps marker `id`'s icon a little up from its anchor, the way the icon is turned, once the map
+   * has come to rest (a tap on a marker brings it to the middle).
    */
   async tapMarker(id: string): Promise<void> {
+    const rotation = (await this.markers()).find((m) => m.id === id)?.rotation ?? 0;
     let last = await this.markerPoint(id);
     await expect
       .poll(async () => {
@@ -171,6 +229,7 @@ export class LiveMap {
         return still;
       })
       .toBe(true);
-    await this.page.mouse.click(last.x, last.y - 12);
+    const spot = tapSpot(last, rotation);
+    await this.page.mouse.click(spot.x, spot.y);
   }
 }
