@@ -1,8 +1,12 @@
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Download, Page } from '@playwright/test';
+import { gpx as gpxToGeoJson } from '@tmcw/togeojson';
+import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
 import { Routes } from '../src/routes';
+import { trackDistance, trackDistanceText, walkText } from '../src/track_distance';
 import { colourAt, isRed, screenPixels } from './colours';
 import { expect, pressBack, SIGNED_IN, stubService, test } from './fixtures';
-import { screens, type VesselMapInputs } from './pages';
+import { screens, Toasts, type VesselMapInputs } from './pages';
 
 /** The shell on Home (nothing answered), from which the vessel map is pushed as its callers do. */
 async function openShell(
@@ -250,5 +254,193 @@ test.describe("the map's own drawing", () => {
     }
     expect(weight).toBeGreaterThan(100);
     expect(Math.abs((sum / weight + 0.5) / scale - anchor.x)).toBeLessThan(0.5);
+  });
+});
+
+test.describe('track tools', () => {
+  // Thirteen points a degree apart along the equator: at the first camera's zoom only the last
+  // two or three are in view.
+  const long = Array.from({ length: 13 }, (_, i) => ({ lat: '0', lng: String(100 + i) }));
+  const longDistance = trackDistance(long);
+  const range = { first: new Date(2021, 2, 4), last: new Date(2021, 2, 9) };
+  const opened = { vesselName: 'KM Bahari', lat: 0, lng: 100, trackPoints: long, range };
+  const round = (camera: { target: { lat: number; lng: number }; zoom: number }) => ({
+    lat: Number(camera.target.lat.toFixed(4)),
+    lng: Number(camera.target.lng.toFixed(4)),
+    zoom: Number(camera.zoom.toFixed(3)),
+  });
+
+  test('the chip tells the distance sailed; the slider walks a marker point by point, the camera following only once it leaves the view', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    await vesselOnMaps.open(opened);
+    await vesselOnMaps.map.drawn();
+    await expect(vesselOnMaps.trackChip).toHaveText(trackDistanceText(longDistance));
+    await expect(vesselOnMaps.trackChip).toContainText('13 reports');
+    await expect(vesselOnMaps.walkSlider).toBeVisible();
+
+    await vesselOnMaps.walk('End');
+    await expect(vesselOnMaps.trackChip).toHaveText(walkText(longDistance, 12));
+    await expect(vesselOnMaps.trackChip).toContainText('Point 13 of 13');
+    await vesselOnMaps.map.drawn();
+    expect(await vesselOnMaps.map.markers()).toContainEqual({
+      id: 'walk',
+      lat: 0,
+      lng: 112,
+      rotation: 0,
+      icon: 'pin:40',
+    });
+    // the marker stays in view: the camera stays where it was
+    await vesselOnMaps.walk('ArrowLeft');
+    await expect(vesselOnMaps.trackChip).toHaveText(walkText(longDistance, 11));
+    await vesselOnMaps.map.drawn();
+    expect(round(await vesselOnMaps.map.camera())).toEqual({ lat: 0, lng: 112, zoom: 7 });
+    expect((await vesselOnMaps.map.markers()).find((m) => m.id === 'walk')).toMatchObject({ lng: 111 });
+    await page.screenshot({ path: `test-results/screens/vessel-map-walk-${mode}.png` });
+
+    // the first point is far out of view: the camera brings it to the middle, at the same zoom
+    await vesselOnMaps.walk('Home');
+    await expect(vesselOnMaps.trackChip).toHaveText('Point 1 of 13 · 0.0 nm · 0.0 km');
+    await vesselOnMaps.map.drawn();
+    expect(round(await vesselOnMaps.map.camera())).toEqual({ lat: 0, lng: 100, zoom: 7 });
+    expect(await vesselOnMaps.map.renderedMarkerIds()).toContain('walk');
+    await vesselOnMaps.walk('PageUp');
+    await expect(vesselOnMaps.trackChip).toHaveText(walkText(longDistance, 1));
+
+    // dragged by a finger to the slider's far end: the last point
+    const slider = await vesselOnMaps.walkSlider.boundingBox();
+    const bar = await vesselOnMaps.root.locator('.qm-track-walk__range').boundingBox();
+    if (!slider || !bar) throw new Error('no slider');
+    await page.mouse.move(slider.x + slider.width / 2, slider.y + slider.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width + 20, slider.y + slider.height / 2, { steps: 20 });
+    await page.mouse.up();
+    await expect(vesselOnMaps.trackChip).toHaveText(walkText(longDistance, 12));
+  });
+
+  test('the whole track in view clear of the chip and the tools, then back to the last point at the first camera', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    // north-east, so that the fit must keep the end clear of the chip above it
+    const rising = long.map((p, i) => ({ lat: String(i / 2), lng: p.lng }));
+    await vesselOnMaps.open({ ...opened, trackPoints: rising });
+    await vesselOnMaps.map.drawn();
+    for (const control of [vesselOnMaps.wholeTrack, vesselOnMaps.backToLastPoint, vesselOnMaps.shareTrack]) {
+      const box = await control.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
+    // the track's ends are not both in view at first
+    expect(await vesselOnMaps.map.renderedMarkerIds()).toEqual(['marker_2']);
+
+    await vesselOnMaps.wholeTrack.dblclick();
+    await vesselOnMaps.map.atRest();
+    await vesselOnMaps.map.drawn();
+    expect(await vesselOnMaps.map.renderedMarkerIds()).toEqual(['marker_2', 'marker_1']);
+    const chips = await vesselOnMaps.chipLayer.boundingBox();
+    const tools = await vesselOnMaps.wholeTrack.boundingBox();
+    const map = await vesselOnMaps.mapRegion.boundingBox();
+    for (const id of ['marker_1', 'marker_2']) {
+      const at = await vesselOnMaps.map.markerPoint(id);
+      expect(at.y).toBeGreaterThan((chips?.y ?? 0) + (chips?.height ?? 0));
+      expect(at.x).toBeGreaterThan(map?.x ?? 0);
+      expect(at.x).toBeLessThan(tools?.x ?? 0);
+    }
+    expect((await vesselOnMaps.map.camera()).zoom).toBeLessThan(7);
+    await page.screenshot({ path: `test-results/screens/vessel-map-whole-track-${mode}.png` });
+
+    // by keyboard, as a screen reader's user would
+    await vesselOnMaps.backToLastPoint.focus();
+    await page.keyboard.press('Enter');
+    await vesselOnMaps.map.atRest();
+    expect(round(await vesselOnMaps.map.camera())).toEqual({ lat: 6, lng: 112, zoom: 7 });
+    expect(await vesselOnMaps.map.camera()).toMatchObject({ bearing: 0, tilt: 0 });
+  });
+
+  test('the chips take only taps on their own boxes: beside them the map is tapped', async ({
+    page,
+    openApp,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    await vesselOnMaps.open(opened);
+    await vesselOnMaps.map.drawn();
+    const layer = await vesselOnMaps.chipLayer.boundingBox();
+    const chip = await vesselOnMaps.trackChip.boundingBox();
+    if (!layer || !chip) throw new Error('no chip');
+    const beside = { x: layer.x + layer.width - 4, y: chip.y + chip.height / 2 };
+    expect(beside.x).toBeGreaterThan(chip.x + chip.width);
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, beside);
+    expect(hit).toBe('CANVAS');
+  });
+
+  test('Share track downloads one GPX file named from the vessel and the days, with every point and the name as written', async ({
+    page,
+    openApp,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    const name = 'KM <Bahari> & "Satu"';
+    await vesselOnMaps.open({ ...opened, vesselName: name });
+    await vesselOnMaps.map.drawn();
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await vesselOnMaps.shareTrack.dblclick();
+    await expect.poll(() => downloads.length).toBe(1);
+    // past the moment a second tap could have started another
+    await page.waitForTimeout(1000);
+    expect(downloads).toHaveLength(1);
+    const download = downloads[0] as Download;
+    expect(download.suggestedFilename()).toBe('KM_Bahari_Satu_2021-03-04_2021-03-09.gpx');
+    const text = readFileSync(await download.path(), 'utf8');
+    const xml = new DOMParser({ onError: onErrorStopParsing }).parseFromString(text, 'application/xml');
+    const parsed = gpxToGeoJson(xml as unknown as Document);
+    expect(parsed.features).toHaveLength(1);
+    expect(parsed.features[0]?.properties?.name).toBe(name);
+    expect(parsed.features[0]?.geometry).toEqual({
+      type: 'LineString',
+      coordinates: long.map((p) => [Number(p.lng), Number(p.lat)]),
+    });
+  });
+});
+
+test.describe('position tools', () => {
+  test('the chips show the position in degrees and minutes beside the report age; Share position copies it once', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const toasts = await Toasts.record(page);
+    const { vesselOnMaps } = await openShell(page, openApp);
+    await vesselOnMaps.open({
+      vesselName: 'KM Bahari Satu',
+      lat: -6.1,
+      lng: 106.8,
+      lastUpdate: '2021-03-09 10:00:00',
+    });
+    await vesselOnMaps.map.drawn();
+    await expect(vesselOnMaps.positionChip).toHaveText('6°06.0′ S 106°48.0′ E');
+    await expect(vesselOnMaps.reportChip.root).toBeVisible();
+    const position = await vesselOnMaps.positionChip.boundingBox();
+    const age = await vesselOnMaps.reportChip.root.boundingBox();
+    if (!position || !age) throw new Error('no chips');
+    // side by side or one under the other, never one over the other
+    const apart = position.x + position.width <= age.x || position.y + position.height <= age.y;
+    expect(apart).toBe(true);
+    await expect(vesselOnMaps.trackChip).toHaveCount(0);
+    await expect(vesselOnMaps.walkSlider).toHaveCount(0);
+    const share = await vesselOnMaps.sharePosition.boundingBox();
+    expect(Math.min(share?.width ?? 0, share?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: `test-results/screens/vessel-map-position-chips-${mode}.png` });
+
+    await vesselOnMaps.sharePosition.dblclick();
+    await toasts.expectExactly(['Position copied to the clipboard']);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'KM Bahari Satu, 6°06.0′ S 106°48.0′ E, last report 9 Mar 2021 10:00\ngeo:-6.1,106.8',
+    );
   });
 });

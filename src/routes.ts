@@ -1,5 +1,6 @@
 // Every screen's address on the navigation stack, with typed builders for the routes that take a
 // value and the parsers that check what a route was opened with.
+import type { TrackRange } from './gpx';
 import type { VesselsTracking } from './model/model_vessel_tracking';
 import type { VesselVoyage } from './model/model_vessel_voyage';
 import { webPageUrl } from './widget/web_page_url';
@@ -18,6 +19,8 @@ export interface VesselOnMapsInputs {
   /** Position mode: the voyage's time of the last report, as the service wrote it. */
   readonly lastUpdate?: string | null;
   readonly trackPoints?: readonly VesselsTracking[];
+  /** Track mode: the days the track was asked for, which a shared track is named by. */
+  readonly range?: TrackRange;
 }
 
 /** What the date-range track page is opened with: the vessel and the voyage the detail page loaded. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EARTH_RADIUS_KM, trackDistance, trackDistanceText } from './track_distance';
+import { id } from './i18n/id';
+import { EARTH_RADIUS_KM, trackDistance, trackDistanceText, walkText } from './track_distance';
 
 type Point = { lat: string | null; lng: string | null };
 const p = (lat: string | null, lng: string | null): Point => ({ lat, lng });
@@ -78,5 +79,29 @@ describe('trackDistanceText', () => {
     [12_345.67, 100_000, '6,666.1 nm · 12,345.7 km · 100,000 reports'],
   ])('%d km over %d reports reads %j', (totalKm, reports, text) => {
     expect(trackDistanceText({ totalKm, reports })).toBe(text);
+  });
+});
+
+describe('walkText', () => {
+  const distance = trackDistance([
+    { lat: '0', lng: '0' },
+    { lat: 'x', lng: '0' },
+    { lat: '0', lng: '1' },
+    { lat: '0', lng: '2' },
+  ]);
+  // a degree of longitude on the equator: 111.2 km, 60.0 nm
+  it.each([
+    [0, 'Point 1 of 3 · 0.0 nm · 0.0 km'],
+    [1, 'Point 2 of 3 · 60.0 nm · 111.2 km'],
+    [2, 'Point 3 of 3 · 120.1 nm · 222.4 km'],
+  ])('placed point %d reads %j, the unplaced one skipped', (index, text) => {
+    expect(walkText(distance, index)).toBe(text);
+  });
+
+  it('reads in Indonesian with its own separators', () => {
+    expect(walkText(distance, 2, id)).toBe('Titik 3 dari 3 · 120,1 nm · 222,4 km');
+    expect(trackDistanceText({ totalKm: 12_345.67, reports: 100_000 }, id)).toBe(
+      '6.666,1 nm · 12.345,7 km · 100.000 laporan',
+    );
   });
 });

@@ -1,5 +1,6 @@
 // How far a vessel sailed along its track: the great-circle legs between consecutive points that
 // the map can place, added up.
+import { type Texts, texts } from './i18n';
 import { placedPoint, type TrackPointTexts } from './track_points';
 
 /** The mean Earth radius (IUGG), in kilometres. */
@@ -79,20 +80,24 @@ export function trackDistance(track: readonly TrackPointTexts[]): TrackDistance 
   };
 }
 
-const oneDecimal = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-/** "168.7 nm · 312.4 km": a distance in kilometres in both units, English thousands commas. */
-export function distanceText(km: number): string {
-  return `${oneDecimal.format(km / KM_PER_NM)} nm · ${oneDecimal.format(km)} km`;
+/** "168.7 nm · 312.4 km": a distance in kilometres in both units. */
+export function distanceText(km: number, table: Texts = texts()): string {
+  return `${table.tenths(km / KM_PER_NM)} nm · ${table.tenths(km)} km`;
 }
 
-/** "1,204 reports", "1 report". */
-export function reportsText(count: number): string {
-  return `${whole.format(count)} ${count === 1 ? 'report' : 'reports'}`;
+/** The walk's chip at placed point `index` (from 0): "Point 12 of 1,204 · 45.3 nm · 83.9 km". */
+export function walkText(
+  distance: Pick<TrackDistance, 'cumulativeKm' | 'reports'>,
+  index: number,
+  table: Texts = texts(),
+): string {
+  return `${table.walkPoint(index + 1, distance.reports)} · ${distanceText(distance.cumulativeKm[index] ?? 0, table)}`;
 }
 
 /** The track chip: "168.7 nm · 312.4 km · 1,204 reports". */
-export function trackDistanceText(distance: Pick<TrackDistance, 'totalKm' | 'reports'>): string {
-  return `${distanceText(distance.totalKm)} · ${reportsText(distance.reports)}`;
+export function trackDistanceText(
+  distance: Pick<TrackDistance, 'totalKm' | 'reports'>,
+  table: Texts = texts(),
+): string {
+  return `${distanceText(distance.totalKm, table)} · ${table.reports(distance.reports)}`;
 }

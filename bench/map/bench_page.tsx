@@ -5,10 +5,12 @@
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
 import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { embeddedStyle } from '../../src/map/basemap';
 import {
   type Camera,
+  type CameraControl,
   heading,
   loadMarkerIcon,
   type MapHandle,
@@ -23,6 +25,20 @@ import {
 import { scaledIcon } from '../../src/map/pin_image';
 import { vesselsTrackingModelFromJson } from '../../src/model/model_vessel_tracking';
 import { vesselsOnMapsModelFromJson } from '../../src/model/model_vessels_on_maps';
+import { trackDistance, walkText } from '../../src/track_distance';
+import { placedPoint } from '../../src/track_points';
+
+/** Bytes handed to WebGL buffers since the last reset, by every map on the page. */
+const uploads = { bytes: 0 };
+for (const method of ['bufferData', 'bufferSubData'] as const) {
+  const proto = WebGL2RenderingContext.prototype as unknown as Record<string, (...args: unknown[]) => void>;
+  const original = proto[method] as (...args: unknown[]) => void;
+  proto[method] = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+    const data = args[1];
+    if (ArrayBuffer.isView(data)) uploads.bytes += data.byteLength;
+    return original.apply(this, args);
+  };
+}
 
 const FLEET_CAMERA: Camera = { target: { lat: -2.876283, lng: 116.61137 }, zoom: 5 };
 const ICON = { path: 'graphics/icon_marker_small.png', pixelRatio: 12.5 };
@@ -40,6 +56,7 @@ const EMPTY: Scene = { mounted: false, camera: FLEET_CAMERA, markers: [], line: 
 let setScene: (scene: Scene) => void = () => {};
 let committed: () => void = () => {};
 let handle: MapHandle | undefined;
+let cameraControl: CameraControl | undefined;
 let readyWaiters: ((map: MapHandle) => void)[] = [];
 let scene: Scene = EMPTY;
 
@@ -55,8 +72,9 @@ function App() {
       markers={shown.markers}
       line={shown.line}
       markerDrawing={shown.drawing}
-      onReady={(map) => {
+      onReady={(map, control) => {
         handle = map;
+        cameraControl = control;
         for (const wake of readyWaiters) wake(map);
         readyWaiters = [];
       }}
@@ -71,6 +89,12 @@ function show(next: Partial<Scene>): Promise<void> {
     committed = resolve;
     setScene(scene);
   });
+}
+
+/** Renders `next` at once, as the walk's input does: the map view has it when this returns. */
+function showNow(next: Partial<Scene>): void {
+  scene = { ...scene, ...next };
+  flushSync(() => setScene(scene));
 }
 
 function ready(): Promise<MapHandle> {
@@ -394,6 +418,70 @@ const bench = {
     const stamps = recording ?? [];
     recording = undefined;
     return stamps.slice(1).map((t, i) => t - (stamps[i] as number));
+  },
+
+  /**
+   * Walks a marker along the track of `body` as the one-vessel map's slider does: `steps` steps of
+   * `stride` points each from the start, each timed to the map view's hand-over (the walk's own
+   * work: the point read, the chip's text, the markers set) and to the frame that shows it, with
+   * the bytes uploaded to WebGL meanwhile. The camera follows as the screen's does.
+   */
+  async walk(
+    body: string,
+    steps: number,
+    stride: number,
+  ): Promise<{ handed: number[]; drawn: number[]; bytes: number[]; lineBytes: number; followed: number }> {
+    const map = ready();
+    const camera = trackCamera(body);
+    const track = vesselsTrackingModelFromJson(body).data ?? [];
+    const { line } = trackLine(body);
+    const first = line.points[0] ?? { lat: 0, lng: 0 };
+    const last = line.points.at(-1) ?? first;
+    const base: MapMarker[] = [
+      { id: 'marker_2', ...last, rotation: 0, icon: standardPin(210) },
+      { id: 'marker_1', ...first, rotation: 0, icon },
+    ];
+    uploads.bytes = 0;
+    await show({ mounted: true, camera, markers: base, line });
+    const live = await map;
+    await live.drawn();
+    readPixel(document.querySelector('canvas.maplibregl-canvas'));
+    const lineBytes = uploads.bytes;
+    const distance = trackDistance(track);
+    const chip = document.createElement('output');
+    document.body.append(chip);
+    const out = {
+      handed: [] as number[],
+      drawn: [] as number[],
+      bytes: [] as number[],
+      lineBytes,
+      followed: 0,
+    };
+    const padding = { top: 70, bottom: 16, left: 16, right: 80 };
+    for (let s = 0; s < steps; s++) {
+      const index = Math.min(distance.reports - 1, s * stride);
+      uploads.bytes = 0;
+      const start = performance.now();
+      const at = placedPoint(track[distance.trackIndex[index] as number] ?? { lat: null, lng: null });
+      if (!at) throw new Error('a walked point that cannot be placed');
+      chip.textContent = walkText(distance, index);
+      const walker: MapMarker = {
+        id: 'walk',
+        lat: at.latitude,
+        lng: at.longitude,
+        rotation: 0,
+        icon: standardPin(40),
+      };
+      if (cameraControl?.keepInView(walker, padding)) out.followed += 1;
+      showNow({ markers: [...base, walker] });
+      out.handed.push(performance.now() - start);
+      await live.drawn();
+      readPixel(document.querySelector('canvas.maplibregl-canvas'));
+      out.drawn.push(performance.now() - start);
+      out.bytes.push(uploads.bytes);
+    }
+    chip.remove();
+    return out;
   },
 
   center(): { x: number; y: number } {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { LiveMap } from './live_map';
 import { ReportAge } from './report_age';
 import { Screen } from './screen';
@@ -12,6 +13,8 @@ export interface VesselMapInputs {
   lngHeading?: number | null;
   lastUpdate?: string | null;
   trackPoints?: { lat: string | null; lng: string | null }[];
+  /** Track mode: the days asked for, which name a shared track. */
+  range?: { first: Date; last: Date };
 }
 
 /** One vessel on a full-page map, pushed in position mode or track mode. */
@@ -23,13 +26,42 @@ export class VesselOnMapsScreen extends Screen {
   readonly map: LiveMap;
   /** Position mode: the age of the last report, on a chip over the map. */
   readonly reportChip: ReportAge;
+  /** Position mode: the position in degrees and minutes, on a chip over the map. */
+  readonly positionChip: Locator;
+  /** Track mode: the distance sailed (the whole track, or up to the walked point), on a chip. */
+  readonly trackChip: Locator;
+  /** The layer the chips stand in, over the top of the map. */
+  readonly chipLayer: Locator;
+  readonly wholeTrack: Locator;
+  readonly backToLastPoint: Locator;
+  readonly shareTrack: Locator;
+  readonly sharePosition: Locator;
+  /** The slider under the map that walks a marker along the track. */
+  readonly walkSlider: Locator;
 
-  constructor(page: Page) {
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
     super(page, 'vessel-on-maps-screen');
     this.title = this.root.locator('ion-title');
     this.mapRegion = this.root.getByRole('region', { name: /map/i });
     this.map = new LiveMap(page);
     this.reportChip = new ReportAge(page, this.root);
+    this.positionChip = this.root.getByTestId('position-chip');
+    this.trackChip = this.root.getByTestId('track-chip');
+    this.chipLayer = this.root.locator('.qm-map-chips');
+    this.wholeTrack = this.root.getByRole('button', { name: table.wholeTrack });
+    this.backToLastPoint = this.root.getByRole('button', { name: table.lastPoint });
+    this.shareTrack = this.root.getByRole('button', { name: table.shareTrack });
+    this.sharePosition = this.root.getByRole('button', { name: table.sharePosition });
+    this.walkSlider = this.root.getByRole('slider', { name: table.walkTrack });
+  }
+
+  /** Walks the track by keyboard: `Home` to the first point, `End` to the last, arrows one point on or back, Page Up and Page Down a tenth of the track. */
+  async walk(...keys: string[]): Promise<void> {
+    await this.walkSlider.focus();
+    for (const key of keys) await this.page.keyboard.press(key);
   }
 
   /**

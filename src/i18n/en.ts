@@ -18,6 +18,9 @@ const MONTH_NAMES = [
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+const TENTHS = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
 export const en = {
   tabs: { Home: 'Home', Vessel: 'Vessel', Maps: 'Maps', News: 'News', More: 'More' },
   tabBar: 'Main',
@@ -147,6 +150,15 @@ export const en = {
   shareLastReport: (time: string) => `last report ${time}`,
   /** The sides of a position in degrees and minutes. */
   compass: { N: 'N', S: 'S', E: 'E', W: 'W' },
+
+  /** Numbers on the track's chip: to a tenth, and whole, with the language's separators. */
+  tenths: (value: number) => TENTHS.format(value),
+  whole: (value: number) => WHOLE.format(value),
+  reports: (count: number) => `${WHOLE.format(count)} ${count === 1 ? 'report' : 'reports'}`,
+  walkPoint: (point: number, points: number) => `Point ${WHOLE.format(point)} of ${WHOLE.format(points)}`,
+  wholeTrack: 'Show the whole track',
+  lastPoint: 'Go to the last point',
+  walkTrack: 'Walk the track',
 
   fleetMap: (vessels: number) => `Fleet map, ${vessels} ${vessels === 1 ? 'vessel' : 'vessels'}`,
   showDetails: 'Show Details',

@@ -32,6 +32,9 @@ const SHORT_MONTH_NAMES = [
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+const TENTHS = new Intl.NumberFormat('id-ID', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const WHOLE = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+
 export const id: Texts = {
   tabs: { Home: 'Beranda', Vessel: 'Kapal', Maps: 'Peta', News: 'Berita', More: 'Lainnya' },
   tabBar: 'Utama',
@@ -160,6 +163,15 @@ export const id: Texts = {
   shareLastReport: (time) => `laporan terakhir ${time}`,
   // lintang utara/selatan, bujur timur/barat
   compass: { N: 'LU', S: 'LS', E: 'BT', W: 'BB' },
+
+  // a comma before the tenths, a point between thousands
+  tenths: (value) => TENTHS.format(value),
+  whole: (value) => WHOLE.format(value),
+  reports: (count) => `${WHOLE.format(count)} laporan`,
+  walkPoint: (point, points) => `Titik ${WHOLE.format(point)} dari ${WHOLE.format(points)}`,
+  wholeTrack: 'Tampilkan seluruh lintasan',
+  lastPoint: 'Ke titik terakhir',
+  walkTrack: 'Telusuri lintasan',
 
   fleetMap: (vessels) => `Peta armada, ${vessels} kapal`,
   showDetails: 'Lihat Detail',

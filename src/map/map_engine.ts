@@ -10,10 +10,18 @@ import { embeddedStyle, followColorScheme, mercatorOnly } from './basemap';
 
 import { fromMapLibreZoom, mapPoint, toMapLibreZoom } from './geo';
 import { drawnMarker, type HeldMarkers, holdMarkers, NO_MARKERS } from './held_markers';
-import { holdLine, LineLayer } from './line_layer';
+import { type HeldLine, holdLine, LineLayer } from './line_layer';
 import type { Camera, CameraControl, DrawnMarker, MapHandle, MapLine, MapMarker, Padding } from './map_types';
 import { type MarkerDrawing, MarkerLayer } from './marker_layer';
-import { extentOf, latitudeOf, longitudeOf, markersAt, markersOnScreen, screenPoint } from './mercator';
+import {
+  extentOf,
+  latitudeOf,
+  longitudeOf,
+  type MercatorExtent,
+  markersAt,
+  markersOnScreen,
+  screenPoint,
+} from './mercator';
 
 // The bundler cannot see the worker next to MapLibre's own script; it is emitted as an asset.
 setWorkerUrl(workerUrl);
@@ -76,6 +84,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   let held: HeldMarkers = NO_MARKERS;
   let listed: readonly DrawnMarker[] | undefined;
   let line: MapLine | undefined;
+  let heldLine: HeldLine | undefined;
   const markerLayer = new MarkerLayer(MARKER_LAYER, options.markerDrawing);
   const lineLayer = new LineLayer(LINE_LAYER);
   let unprobe = () => {};
@@ -192,35 +201,71 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     fitMarkers(padding: Padding, maxZoom) {
       const box = extentOf(held.x, held.y, held.count);
       if (removed || !box) return;
-      // the icons stand on their anchors: room above them for the tallest, beside for the widest
-      let iconWidth = 0;
-      let iconHeight = 0;
-      for (const icon of held.boxes) {
-        iconWidth = Math.max(iconWidth, icon.width);
-        iconHeight = Math.max(iconHeight, icon.height);
-      }
-      const canvas = map.getCanvasContainer().getBoundingClientRect();
-      // a padding that leaves no room would stop MapLibre from moving at all
-      const shrink = (a: number, b: number, room: number) => {
-        const scale = a + b > room * 0.8 ? (room * 0.8) / (a + b) : 1;
-        return [a * scale, b * scale] as const;
-      };
-      const [top, bottom] = shrink(padding.top + iconHeight, padding.bottom, canvas.height);
-      const [left, right] = shrink(padding.left + iconWidth / 2, padding.right + iconWidth / 2, canvas.width);
-      map.fitBounds(
-        [
-          [longitudeOf(box.west), latitudeOf(box.south)],
-          [longitudeOf(box.east), latitudeOf(box.north)],
-        ],
-        {
-          padding: { top, bottom, left, right },
-          maxZoom: toMapLibreZoom(maxZoom),
-          bearing: map.getBearing(),
-          pitch: map.getPitch(),
-        },
-      );
+      fitExtent(box, padding, maxZoom);
+    },
+    fitLine(padding, maxZoom) {
+      const box = heldLine?.extent;
+      if (removed || !box) return;
+      fitExtent(box, padding, maxZoom);
+    },
+    moveTo(next) {
+      if (removed) return;
+      const at = mapPoint(next.target.lat, next.target.lng);
+      map.easeTo({
+        center: [at.lng, at.lat],
+        zoom: toMapLibreZoom(next.zoom),
+        bearing: next.bearing ?? 0,
+        pitch: next.tilt ?? 0,
+      });
+    },
+    keepInView(point, padding) {
+      if (removed) return false;
+      const at = mapPoint(point.lat, point.lng);
+      const { width, height } = container.getBoundingClientRect();
+      const seen = map.project([at.lng, at.lat]);
+      const inside =
+        seen.x >= padding.left &&
+        seen.x <= width - padding.right &&
+        seen.y >= padding.top &&
+        seen.y <= height - padding.bottom;
+      if (inside) return false;
+      // at once: a slider dragged along the track moves faster than an easing could follow
+      map.jumpTo({ center: [at.lng, at.lat] });
+      return true;
     },
   };
+
+  /** Fits the camera to `box`, with room for the markers' icons standing on their anchors too. */
+  function fitExtent(box: MercatorExtent, padding: Padding, maxZoom: number): void {
+    // room above them for the tallest icon, beside them for the widest
+    let iconWidth = 0;
+    let iconHeight = 0;
+    for (const icon of held.boxes) {
+      iconWidth = Math.max(iconWidth, icon.width);
+      iconHeight = Math.max(iconHeight, icon.height);
+    }
+    // the map's own box: MapLibre's canvas container has no height of its own
+    const canvas = container.getBoundingClientRect();
+    // a padding that leaves no room would stop MapLibre from moving at all
+    const shrink = (a: number, b: number, room: number) => {
+      const scale = a + b > room * 0.8 ? (room * 0.8) / (a + b) : 1;
+      return [a * scale, b * scale] as const;
+    };
+    const [top, bottom] = shrink(padding.top + iconHeight, padding.bottom, canvas.height);
+    const [left, right] = shrink(padding.left + iconWidth / 2, padding.right + iconWidth / 2, canvas.width);
+    map.fitBounds(
+      [
+        [longitudeOf(box.west), latitudeOf(box.south)],
+        [longitudeOf(box.east), latitudeOf(box.north)],
+      ],
+      {
+        padding: { top, bottom, left, right },
+        maxZoom: toMapLibreZoom(maxZoom),
+        bearing: map.getBearing(),
+        pitch: map.getPitch(),
+      },
+    );
+  }
 
   // Every style that loads gets the map's own layers: the first, and the one MapLibre rebuilds
   // after the WebGL context was lost and given back (it cannot keep custom layers across that).
@@ -252,7 +297,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     },
     setLine(next) {
       line = next;
-      if (!removed) lineLayer.set(next ? holdLine(next) : undefined);
+      heldLine = next ? holdLine(next) : undefined;
+      if (!removed) lineLayer.set(heldLine);
     },
     resize() {
       if (!removed) map.resize();

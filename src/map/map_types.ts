@@ -105,4 +105,13 @@ export interface CameraControl {
    * anchors are kept clear of it too), zooming in no further than `maxZoom`. No markers, no move.
    */
   fitMarkers(padding: Padding, maxZoom: number): void;
+  /** Brings the whole line into view with `padding` clear at the edges, zooming in no further than `maxZoom`. No line, no move. */
+  fitLine(padding: Padding, maxZoom: number): void;
+  /** Eases the camera to `camera`. */
+  moveTo(camera: Camera): void;
+  /**
+   * Brings `target` to the middle of the map, at the same zoom, only if it lies outside the view
+   * less `padding`; says whether the camera moved.
+   */
+  keepInView(target: { readonly lat: number; readonly lng: number }, padding: Padding): boolean;
 }

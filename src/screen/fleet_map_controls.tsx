@@ -1,6 +1,5 @@
 // The fleet map's own controls, over the map: a search field that finds vessels of the answer by
 // name, and a button that brings the whole fleet into view.
-import { IonRippleEffect } from '@ionic/react';
 import { close, closeCircle, scanOutline, search } from 'ionicons/icons';
 import { type Ref, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { isIos } from '../platform';
@@ -8,6 +7,7 @@ import { BackPriority, onHardwareBack } from '../plugins/back_button';
 import { foldForSearch, searchFolded } from '../search_text';
 import { Icon } from '../widget/ionic_elements';
 import './fleet_map_controls.css';
+import { MapButton } from './map_tools';
 
 /** A vessel the search can find. */
 export interface SearchEntry {
@@ -166,18 +166,14 @@ export function FitFleetButton({
   onPress: () => void;
   buttonRef?: Ref<HTMLButtonElement>;
 }) {
-  const ios = isIos();
   return (
-    <button
-      ref={buttonRef}
-      type="button"
-      className={`qm-fleet-fit${ios ? '' : ' ion-activatable'}`}
-      aria-label="Show the whole fleet"
+    <MapButton
+      icon={scanOutline}
+      label="Show the whole fleet"
+      className="qm-fleet-fit"
       disabled={disabled}
-      onClick={onPress}
-    >
-      <Icon icon={scanOutline} />
-      {ios ? null : <IonRippleEffect />}
-    </button>
+      onPress={onPress}
+      buttonRef={buttonRef}
+    />
   );
 }

@@ -24,6 +24,7 @@ import { DialogAction, PageDialog } from '../widget/page_dialog';
 import { ReportAgeLine } from '../widget/report_age_line';
 import { FitFleetButton, FleetSearch, type SearchEntry } from './fleet_map_controls';
 import { FleetFreshnessLine, RefreshFleetButton, useLiveFleet } from './live_fleet';
+import { fitPadding } from './map_tools';
 import './maps_screen.css';
 
 /** Where every fleet map starts. */
@@ -40,8 +41,6 @@ const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
 const FOUND_ZOOM = 8;
 /** The whole fleet is fitted no closer than this, however close its vessels lie. */
 const FLEET_FIT_MAX_ZOOM = 10;
-/** Room kept between the fitted fleet and the map's edges and controls, in CSS pixels. */
-const FIT_MARGIN = 16;
 /** The chooser lists this many of the vessels under a tap, the topmost. */
 const MAX_CHOICES = 20;
 
@@ -89,19 +88,6 @@ function chooserHeader(count: number): string {
   return count > MAX_CHOICES
     ? `${count} vessels here: the ${MAX_CHOICES} on top are listed, zoom in for the others`
     : `${count} vessels here`;
-}
-
-/** The space the fleet is fitted into: the map less the search field above and the button below. */
-function fitPadding(map: Element | null, above: Element | null, below: Element | null) {
-  const box = map?.getBoundingClientRect();
-  const top = above?.getBoundingClientRect();
-  const bottom = below?.getBoundingClientRect();
-  return {
-    top: (box && top ? Math.max(0, top.bottom - box.top) : 0) + FIT_MARGIN,
-    bottom: (box && bottom ? Math.max(0, box.bottom - bottom.top) : 0) + FIT_MARGIN,
-    left: FIT_MARGIN,
-    right: FIT_MARGIN,
-  };
 }
 
 /** The vessel's picture, or the empty-vessel sign on grey when it cannot be loaded. */
@@ -226,7 +212,7 @@ export function MapsScreen() {
         onPress={() =>
           // the refresh button stands over this one: the fleet is fitted clear of both
           camera.current?.fitMarkers(
-            fitPadding(screen.current, searchBox.current, refreshButton.current),
+            fitPadding(screen.current, { above: searchBox.current, below: refreshButton.current }),
             FLEET_FIT_MAX_ZOOM,
           )
         }

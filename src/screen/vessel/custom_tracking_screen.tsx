@@ -40,7 +40,9 @@ function CustomTracking({ idNode, data }: CustomTrackingInputs) {
   const send = () => {
     debugLog('custom track', dateText(startDate), dateText(endDate));
     const { start, end } = trackDateTexts(startDate, endDate);
-    void showTrack('custom track', data.vesselName, (api) =>
+    // the days the request covers: its start is the day after the first day chosen
+    const range = { first: addDays(startDate, 1), last: endDate };
+    void showTrack('custom track', data.vesselName, range, (api) =>
       api.vessel.getVesselTrackingCustom(idNode, start, end),
     );
   };

@@ -1,5 +1,6 @@
 // What the one-vessel map is opened with, made from a voyage (position mode) or a track answer
 // (track mode). Position texts that are not numbers open no map.
+import type { TrackRange } from '../../gpx';
 import { texts } from '../../i18n';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
@@ -57,7 +58,11 @@ export type TrackOutcome =
  * What a track answer leads to: the map in track mode, starting at the first point, or the toast
  * that says why not. Every point must be a finite position: the map cannot place the others.
  */
-export function trackOutcome(answer: Answer<VesselsTrackingModel>, vesselName: string | null): TrackOutcome {
+export function trackOutcome(
+  answer: Answer<VesselsTrackingModel>,
+  vesselName: string | null,
+  range: TrackRange,
+): TrackOutcome {
   if (answer.state === 'refused') return { kind: 'toast', message: texts().errorLoading };
   const track = answer.value.data;
   if (track.length === 0) return { kind: 'toast', message: texts().noTrackingData };
@@ -74,5 +79,5 @@ export function trackOutcome(answer: Answer<VesselsTrackingModel>, vesselName: s
   const lat = finite(track[0]?.lat ?? null);
   const lng = finite(track[0]?.lng ?? null);
   if (lat === undefined || lng === undefined) return { kind: 'toast', message: texts().errorLoading };
-  return { kind: 'map', inputs: { vesselName, lat, lng, trackPoints: track } };
+  return { kind: 'map', inputs: { vesselName, lat, lng, trackPoints: track, range } };
 }

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useCallback } from 'react';
+import type { TrackRange } from '../../gpx';
 import { useTexts } from '../../i18n';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
@@ -13,6 +14,13 @@ import { CommonSectionTitle } from '../../widget/common_title';
 import { showToast } from '../../widget/toast';
 import { trackOutcome } from './map_inputs';
 import { usePushOnce } from './push_once';
+import { addDays, today } from './track_dates';
+
+/** The week the one-week track covers: the service picks the seven days up to now. */
+function lastWeek(): TrackRange {
+  const day = today();
+  return { first: addDays(day, -7), last: day };
+}
 
 /**
  * The track handler of both track buttons: the track under the loading dialog, then the map in
@@ -22,15 +30,16 @@ import { usePushOnce } from './push_once';
 export function useShowTrack(): (
   name: string,
   vesselName: string | null,
+  range: TrackRange,
   fetchTrack: (api: SessionApi) => Promise<Answer<VesselsTrackingModel>>,
 ) => Promise<void> {
   const send = useAction();
   const nav = useNavigation();
   return useCallback(
-    async (name, vesselName, fetchTrack) => {
+    async (name, vesselName, range, fetchTrack) => {
       const sent = await send(name, fetchTrack);
       if (sent.state === 'failed') return;
-      const outcome = trackOutcome(sent, vesselName);
+      const outcome = trackOutcome(sent, vesselName, range);
       if (outcome.kind === 'toast') showToast(outcome.message);
       else nav.push(Routes.vesselOnMaps(outcome.inputs));
     },
@@ -51,7 +60,9 @@ export function TrackingSection({ voyage, idNode }: { voyage: VesselVoyage; idNo
         expand="block"
         className="qm-tracking__button"
         onClick={() =>
-          void showTrack('one-week track', voyage.vesselName, (api) => api.vessel.getVesselTracking(idNode))
+          void showTrack('one-week track', voyage.vesselName, lastWeek(), (api) =>
+            api.vessel.getVesselTracking(idNode),
+          )
         }
       >
         {tx.oneWeekTracking}

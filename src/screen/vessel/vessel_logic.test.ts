@@ -84,6 +84,7 @@ describe('voyagePosition', () => {
 });
 
 describe('trackOutcome', () => {
+  const range = { first: new Date(2021, 2, 4), last: new Date(2021, 2, 9) };
   // as the session's services hand it over: decided by the envelope's status
   const answer = (status: number, data: unknown) =>
     recordAnswer(vesselsTrackingModelFromJson(JSON.stringify({ status, message: 'OK', data })));
@@ -94,9 +95,9 @@ describe('trackOutcome', () => {
       { lat: '-6.2', lng: '106.9' },
       { lat: '-6.3', lng: '107' },
     ];
-    expect(trackOutcome(answer(200, points), 'KM Bahari')).toEqual({
+    expect(trackOutcome(answer(200, points), 'KM Bahari', range)).toEqual({
       kind: 'map',
-      inputs: { vesselName: 'KM Bahari', lat: -6.1, lng: 106.8, trackPoints: points },
+      inputs: { vesselName: 'KM Bahari', lat: -6.1, lng: 106.8, trackPoints: points, range },
     });
   });
 
@@ -125,7 +126,7 @@ describe('trackOutcome', () => {
       'Error loading data. Please try again.',
     ],
   ])('%s gives a toast', (_, given, message) => {
-    expect(trackOutcome(given, 'KM Bahari')).toEqual({ kind: 'toast', message });
+    expect(trackOutcome(given, 'KM Bahari', range)).toEqual({ kind: 'toast', message });
   });
 });
 

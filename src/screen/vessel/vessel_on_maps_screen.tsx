@@ -1,9 +1,13 @@
-import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonRange } from '@ionic/react';
+import { locateOutline, scanOutline, shareOutline, shareSocial } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { debugLog } from '../../debug_log';
+import { gpxFileName, writeGpx } from '../../gpx';
 import { useTexts } from '../../i18n';
 import {
   type Camera,
+  type CameraControl,
   heading,
   loadMarkerIcon,
   type MapLine,
@@ -15,13 +19,19 @@ import {
   readDecimal,
   standardPin,
 } from '../../map';
+import { parseDateTime } from '../../model/date_time';
 import type { VesselsTracking } from '../../model/model_vessel_tracking';
 import { isIos } from '../../platform';
+import { positionShare, positionText } from '../../position_text';
 import type { VesselOnMapsInputs } from '../../routes';
+import { sharePosition, shareTrack, useShareOnce } from '../../sharing';
+import { trackDistance, trackDistanceText, walkText } from '../../track_distance';
+import { placedPoint } from '../../track_points';
 import { AppBar } from '../../widget/app_bar';
 import { PushedPage } from '../../widget/pushed_page';
 import { ReportAgeLine } from '../../widget/report_age_line';
 import '../maps_screen.css';
+import { fitPadding, MapButton } from '../map_tools';
 
 /** A track point's coordinate text; `fallback` stands in for a missing one. */
 function coordinate(text: string | null, fallback: number): number {
@@ -79,14 +89,45 @@ function vesselMarkers(inputs: VesselOnMapsInputs, icon: MarkerIcon): MapMarker[
   return markers;
 }
 
+/** The whole track is fitted no closer than this (256-pixel tiles), however short it is. */
+const TRACK_FIT_MAX_ZOOM = 14;
+
+/** The walk's marker: a pin the colour of amber, apart from the vessel and the blue end pin. */
+const WALK_MARKER = 'walk';
+const WALK_PIN = standardPin(40);
+
+/** Where a key takes the walk from point `from`: the ends, or a tenth of the track on or back. */
+function walkKey(key: string, from: number, last: number, tenth: number): number | undefined {
+  switch (key) {
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    case 'PageUp':
+      return Math.min(last, from + tenth);
+    case 'PageDown':
+      return Math.max(0, from - tenth);
+    default:
+      return undefined;
+  }
+}
+
 function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
   const ios = isIos();
   const tx = useTexts();
   // Kept for the markers the ready map adds; its arrival redraws nothing.
   const markerIcon = useRef<MarkerIcon | undefined>(undefined);
+  const control = useRef<CameraControl | undefined>(undefined);
+  const mapBox = useRef<HTMLDivElement>(null);
+  const chips = useRef<HTMLDivElement>(null);
+  const tools = useRef<HTMLDivElement>(null);
+  const shareOnce = useShareOnce();
   const [camera] = useState(() => initialCameraPosition(inputs));
   const [polyline] = useState(() => (inputs.trackPoints ? trackLine(inputs.trackPoints) : undefined));
+  const [distance] = useState(() => (inputs.trackPoints ? trackDistance(inputs.trackPoints) : undefined));
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const [walk, setWalk] = useState<{ index: number; marker: MapMarker }>();
+  const shown = useMemo(() => (walk ? [...markers, walk.marker] : markers), [markers, walk]);
 
   useEffect(() => {
     let live = true;
@@ -102,23 +143,128 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
     };
   }, [ios]);
 
+  const clearOfTools = () => fitPadding(mapBox.current, { above: chips.current, beside: tools.current });
+
+  const walkTo = (index: number) => {
+    const track = inputs.trackPoints;
+    const at = track && distance ? track[distance.trackIndex[index] ?? -1] : undefined;
+    const point = at && placedPoint(at);
+    if (point === undefined) return;
+    const marker = {
+      id: WALK_MARKER,
+      lat: point.latitude,
+      lng: point.longitude,
+      rotation: 0,
+      icon: WALK_PIN,
+    };
+    // at once, inside the input: a drag's steps come a frame apart, and a step left to a later
+    // task would stand behind the map's frame
+    flushSync(() => setWalk({ index, marker }));
+    control.current?.keepInView(marker, clearOfTools());
+  };
+
+  const shareTheTrack = () => {
+    const { trackPoints, range, vesselName = null } = inputs;
+    if (!trackPoints || !range) return;
+    shareOnce(() =>
+      shareTrack({
+        name: gpxFileName(vesselName, range),
+        text: writeGpx({ vesselName, range, points: trackPoints, createdAt: new Date() }),
+      }),
+    );
+  };
+
+  const shareThePosition = () => {
+    const name = inputs.vesselName ?? null;
+    const lastReport = parseDateTime(inputs.lastUpdate ?? '');
+    const share = positionShare({ name, lat: inputs.lat, lng: inputs.lng, lastReport });
+    shareOnce(() => sharePosition(share, name ?? ''));
+  };
+
+  const shareIcon = ios ? shareOutline : shareSocial;
   return (
     <>
       <AppBar title={inputs.vesselName ?? ''} />
       <IonContent scrollY={false}>
-        <MapView
-          className="qm-vessel-map"
-          camera={camera}
-          markers={markers}
-          line={polyline}
-          label={inputs.vesselName ? tx.mapOf(inputs.vesselName) : tx.vesselMap}
-          onReady={() => setMarkers(vesselMarkers(inputs, markerIcon.current ?? standardPin()))}
-        />
-        {inputs.trackPoints === undefined ? (
-          <div slot="fixed" className="qm-report-chip-layer">
-            <ReportAgeLine lastUpdate={inputs.lastUpdate} variant="chip" />
+        <div className="qm-vessel-map-page">
+          <div ref={mapBox} className="qm-vessel-map-box">
+            <MapView
+              className="qm-vessel-map"
+              camera={camera}
+              markers={shown}
+              line={polyline}
+              label={inputs.vesselName ? tx.mapOf(inputs.vesselName) : tx.vesselMap}
+              onReady={(_, cameraControl) => {
+                control.current = cameraControl;
+                setMarkers(vesselMarkers(inputs, markerIcon.current ?? standardPin()));
+              }}
+            />
+            <div ref={chips} className="qm-report-chip-layer qm-map-chips">
+              {distance === undefined ? (
+                <>
+                  <output className="qm-map-chip" data-testid="position-chip">
+                    {positionText(inputs.lat, inputs.lng)}
+                  </output>
+                  <ReportAgeLine lastUpdate={inputs.lastUpdate} variant="chip" />
+                </>
+              ) : (
+                <output className="qm-map-chip" data-testid="track-chip">
+                  {walk === undefined ? trackDistanceText(distance, tx) : walkText(distance, walk.index, tx)}
+                </output>
+              )}
+            </div>
+            <div ref={tools} className="qm-map-tools">
+              {distance === undefined ? (
+                <MapButton icon={shareIcon} label={tx.sharePosition} onPress={shareThePosition} />
+              ) : (
+                <>
+                  <MapButton
+                    icon={scanOutline}
+                    label={tx.wholeTrack}
+                    onPress={() => control.current?.fitLine(clearOfTools(), TRACK_FIT_MAX_ZOOM)}
+                  />
+                  <MapButton
+                    icon={locateOutline}
+                    label={tx.lastPoint}
+                    onPress={() => control.current?.moveTo(camera)}
+                  />
+                  {/* a track opened without its days has no name to be shared by */}
+                  {inputs.range === undefined ? null : (
+                    <MapButton icon={shareIcon} label={tx.shareTrack} onPress={shareTheTrack} />
+                  )}
+                </>
+              )}
+            </div>
           </div>
-        ) : null}
+          {distance === undefined ? null : (
+            <div className="qm-track-walk">
+              <IonRange
+                aria-label={tx.walkTrack}
+                className="qm-track-walk__range"
+                min={0}
+                max={Math.max(0, distance.reports - 1)}
+                step={1}
+                value={walk?.index ?? 0}
+                disabled={distance.reports < 2}
+                onIonInput={(event) => {
+                  const value = event.detail.value;
+                  if (typeof value === 'number' && value !== walk?.index) walkTo(value);
+                }}
+                // the range's knob moves one point per arrow: over thousands of points the
+                // keyboard also needs the ends and tenths of the track
+                onKeyDown={(event) => {
+                  const last = distance.reports - 1;
+                  const tenth = Math.max(1, Math.round(distance.reports / 10));
+                  const from = walk?.index ?? 0;
+                  const to = walkKey(event.key, from, last, tenth);
+                  if (to === undefined) return;
+                  event.preventDefault();
+                  if (to !== walk?.index) walkTo(to);
+                }}
+              />
+            </div>
+          )}
+        </div>
       </IonContent>
     </>
   );
