@@ -142,7 +142,7 @@ export function RefreshFleetButton({
     <button
       ref={buttonRef}
       type="button"
-      className={`qm-fleet-fit qm-fleet-refresh${busy ? ' qm-fleet-refresh--busy' : ''}${ios ? '' : ' ion-activatable'}`}
+      className={`qm-map-button qm-fleet-fit qm-fleet-refresh${busy ? ' qm-fleet-refresh--busy' : ''}${ios ? '' : ' ion-activatable'}`}
       aria-label={tx.live.refresh}
       aria-busy={busy}
       // a press while a request is out would send nothing: the button says so by waiting
