@@ -32,13 +32,13 @@ export class MapsScreen extends Screen {
     this.mapRegion = this.root.getByRole('region', { name: 'Fleet map' });
     this.map = new LiveMap(page);
     const search = this.root.getByRole('search');
-    this.search = search.getByRole('searchbox', { name: 'Search vessels' });
-    this.clearSearch = search.getByRole('button', { name: 'Clear search' });
-    this.searchResults = search.getByRole('list', { name: 'Matching vessels' }).getByRole('button');
+    this.search = search.getByRole('searchbox', { name: en.fleet.search });
+    this.clearSearch = search.getByRole('button', { name: en.fleet.clearSearch });
+    this.searchResults = search.getByRole('list', { name: en.fleet.matching }).getByRole('button');
     // the notes and the live count are plain text, found by their place
     this.searchNote = search.locator('.qm-fleet-search__note');
     this.searchStatus = search.locator('[aria-live]');
-    this.fitFleet = this.button('Show the whole fleet');
+    this.fitFleet = this.button(en.fleet.wholeFleet);
     this.refresh = this.button(en.live.refresh);
     this.freshness = this.root.getByTestId('fleet-freshness');
   }

@@ -162,6 +162,23 @@ export const en = {
 
   fleetMap: (vessels: number) => `Fleet map, ${vessels} ${vessels === 1 ? 'vessel' : 'vessels'}`,
   showDetails: 'Show Details',
+  /** The fleet map's search, its whole-fleet button and the chooser of vessels under a tap. */
+  fleet: {
+    search: 'Search vessels',
+    clearSearch: 'Clear search',
+    matching: 'Matching vessels',
+    found: (count: number) =>
+      count === 0
+        ? 'No vessel found'
+        : count === 1
+          ? '1 vessel found'
+          : `${WHOLE.format(count)} vessels found`,
+    wholeFleet: 'Show the whole fleet',
+    here: (count: number) => `${WHOLE.format(count)} vessels here`,
+    hereTooMany: (count: number, listed: number) =>
+      `${WHOLE.format(count)} vessels here: the ${listed} on top are listed, zoom in for the others`,
+    unnamed: 'Unnamed vessel',
+  },
   vesselMap: 'Vessel map',
   /** The fleet map's freshness line and its refresh button. */
   live: {

@@ -175,6 +175,17 @@ export const id: Texts = {
 
   fleetMap: (vessels) => `Peta armada, ${vessels} kapal`,
   showDetails: 'Lihat Detail',
+  fleet: {
+    search: 'Cari kapal',
+    clearSearch: 'Hapus pencarian',
+    matching: 'Kapal yang cocok',
+    found: (count) => (count === 0 ? 'Kapal tidak ditemukan' : `${WHOLE.format(count)} kapal ditemukan`),
+    wholeFleet: 'Tampilkan seluruh armada',
+    here: (count) => `${WHOLE.format(count)} kapal di sini`,
+    hereTooMany: (count, listed) =>
+      `${WHOLE.format(count)} kapal di sini: ${listed} teratas ditampilkan, perbesar peta untuk yang lain`,
+    unnamed: 'Kapal tanpa nama',
+  },
   vesselMap: 'Peta kapal',
   live: {
     updating: 'Memperbarui…',

@@ -2,6 +2,7 @@
 // name, and a button that brings the whole fleet into view.
 import { close, closeCircle, scanOutline, search } from 'ionicons/icons';
 import { type Ref, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../i18n';
 import { isIos } from '../platform';
 import { BackPriority, onHardwareBack } from '../plugins/back_button';
 import { foldForSearch, searchFolded } from '../search_text';
@@ -17,11 +18,6 @@ export interface SearchEntry {
 
 /** Rows listed at most; typing more of a name narrows the rest down. */
 const MAX_LISTED = 50;
-
-function foundText(count: number): string {
-  if (count === 0) return 'No vessel found';
-  return count === 1 ? '1 vessel found' : `${count} vessels found`;
-}
 
 /**
  * A search field at the top of the map. Typing part of a name lists the vessels whose name holds
@@ -41,6 +37,7 @@ export function FleetSearch({
   boxRef?: Ref<HTMLElement>;
 }) {
   const ios = isIos();
+  const tx = useTexts();
   const [query, setQuery] = useState('');
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLElement>(null);
@@ -86,8 +83,8 @@ export function FleetSearch({
           ref={input}
           type="search"
           className="qm-fleet-search__input"
-          aria-label="Search vessels"
-          placeholder="Search vessels"
+          aria-label={tx.fleet.search}
+          placeholder={tx.fleet.search}
           autoComplete="off"
           spellCheck={false}
           enterKeyHint="search"
@@ -115,7 +112,7 @@ export function FleetSearch({
           <button
             type="button"
             className="qm-fleet-search__clear"
-            aria-label="Clear search"
+            aria-label={tx.fleet.clearSearch}
             onClick={() => {
               setQuery('');
               input.current?.focus();
@@ -127,7 +124,7 @@ export function FleetSearch({
       </div>
       <div id={listId} className="qm-fleet-search__results" hidden={!showing}>
         {showing && listed.length > 0 ? (
-          <ul aria-label="Matching vessels">
+          <ul aria-label={tx.fleet.matching}>
             {listed.map((i) => {
               const entry = entries[i] as SearchEntry;
               return (
@@ -150,7 +147,7 @@ export function FleetSearch({
         ) : null}
       </div>
       <p className="qm-fleet-search__status" aria-live="polite">
-        {showing ? foundText(found.length) : ''}
+        {showing ? tx.fleet.found(found.length) : ''}
       </p>
     </search>
   );
@@ -166,10 +163,11 @@ export function FitFleetButton({
   onPress: () => void;
   buttonRef?: Ref<HTMLButtonElement>;
 }) {
+  const tx = useTexts();
   return (
     <MapButton
       icon={scanOutline}
-      label="Show the whole fleet"
+      label={tx.fleet.wholeFleet}
       className="qm-fleet-fit"
       disabled={disabled}
       onPress={onPress}

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { debugLog } from '../debug_log';
-import { useTexts } from '../i18n';
+import { type Texts, useTexts } from '../i18n';
 import {
   type Camera,
   type CameraControl,
@@ -84,10 +84,8 @@ function fleetMarkers(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): FleetM
 }
 
 /** The chooser's title: how many vessels the tap reached, and whether all of them are listed. */
-function chooserHeader(count: number): string {
-  return count > MAX_CHOICES
-    ? `${count} vessels here: the ${MAX_CHOICES} on top are listed, zoom in for the others`
-    : `${count} vessels here`;
+function chooserHeader(tx: Texts, count: number): string {
+  return count > MAX_CHOICES ? tx.fleet.hereTooMany(count, MAX_CHOICES) : tx.fleet.here(count);
 }
 
 /** The vessel's picture, or the empty-vessel sign on grey when it cannot be loaded. */
@@ -176,9 +174,9 @@ export function MapsScreen() {
     if (hit.length === 1 && only) _showVesselDialogue(only);
     else if (hit.length > 1) {
       choose({
-        header: chooserHeader(hit.length),
+        header: chooserHeader(tx, hit.length),
         choices: hit.slice(0, MAX_CHOICES).map((vessel) => ({
-          text: vessel.nodeName || 'Unnamed vessel',
+          text: vessel.nodeName || tx.fleet.unnamed,
           onPick: () => _showVesselDialogue(vessel),
         })),
       });

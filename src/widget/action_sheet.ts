@@ -1,6 +1,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { useCallback, useEffect, useRef } from 'react';
+import { texts } from '../i18n';
 import './action_sheet.css';
 
 export interface SheetChoice {
@@ -46,7 +47,7 @@ export function useActionSheet(): (options: ActionSheetOptions) => void {
               return true;
             },
           })),
-          { text: 'Cancel', role: 'cancel' },
+          { text: texts().cancel, role: 'cancel' },
         ],
       })
       .then(async (sheet) => {
