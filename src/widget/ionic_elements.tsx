@@ -11,6 +11,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
@@ -172,6 +173,10 @@ export const IonPickerColumn = /* @__PURE__ */ dropIn<ComponentProps<typeof Ioni
 export const IonPickerColumnOption = /* @__PURE__ */ dropIn<
   ComponentProps<typeof IonicReact.IonPickerColumnOption>
 >('ion-picker-column-option', definePickerColumnOption);
+export const IonRange = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonRange>>(
+  'ion-range',
+  defineRange,
+);
 export const IonRefresher = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonRefresher>>(
   'ion-refresher',
   defineRefresher,

@@ -1,4 +1,4 @@
-import { IonContent, IonRange } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { locateOutline, scanOutline, shareOutline, shareSocial } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -28,6 +28,7 @@ import { sharePosition, shareTrack, useShareOnce } from '../../sharing';
 import { trackDistance, trackDistanceText, walkText } from '../../track_distance';
 import { placedPoint } from '../../track_points';
 import { AppBar } from '../../widget/app_bar';
+import { IonRange } from '../../widget/ionic_elements';
 import { PushedPage } from '../../widget/pushed_page';
 import { ReportAgeLine } from '../../widget/report_age_line';
 import '../maps_screen.css';
