@@ -41,11 +41,25 @@ test.describe('position mode', () => {
     test.setTimeout(90_000);
     const { vesselOnMaps, shell } = await openShell(page, openApp);
     const icon = mode === 'ios' ? '/graphics/icon_marker.png@12.5' : '/graphics/icon_marker_small.png@10';
+    // The icon is drawn only when it has loaded before the map is ready (a later one leaves the
+    // pin), so the basemap's land, which the map waits for, is held until the icon has come.
+    let iconServed = () => {};
+    const served = new Promise<void>((resolve) => {
+      iconServed = resolve;
+    });
+    await page.route('**/graphics/icon_marker*.png', async (route) => {
+      await route.continue();
+      iconServed();
+    });
+    await page.route('**/map/land.geojson', async (route) => {
+      await served;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
     for (const [name, inputs, rotation] of cases) {
       await vesselOnMaps.open(inputs);
       await expect(vesselOnMaps.title).toHaveText(inputs.vesselName ?? '');
       await vesselOnMaps.map.drawn();
-      // the vessel icon replaces the pin once its picture has loaded
       await expect
         .poll(() => vesselOnMaps.map.markers(), { message: name })
         .toEqual([{ id: 'marker_1', lat: inputs.lat, lng: inputs.lng, rotation, icon }]);
