@@ -11,7 +11,7 @@ import { drawPin, type PinImage, scaledIcon } from './pin_image';
 
 /**
  * Four vertices per marker in one `drawElements`, or one instance per marker. Software WebGL draws
- * the first about 1.5 times as fast; the benchmark measures both.
+ * the first 1.4 to 1.7 times as fast; the benchmark measures both.
  */
 export type MarkerDrawing = 'quads' | 'instanced';
 
