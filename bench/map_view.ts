@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { type Browser, chromium, devices, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { countWebGLContexts } from '../e2e/webgl_contexts';
+import { javaSeaTrackAnswer } from './support/java_sea_track';
 
 const PORT = Number(process.env.QM_BENCH_PORT ?? 19042);
 const CPU_SLOWDOWN = 4;
@@ -46,17 +47,6 @@ function fleetAnswer(size: number): string {
       stroke_color: '#912d18',
       foto: `https://img.example.com/vessels/${i}.jpg`,
     };
-  });
-  return JSON.stringify({ status: 200, message: 'Success', data });
-}
-
-/** A week of positions every few seconds: a meandering course through the Java Sea. */
-function trackAnswer(): string {
-  const data = Array.from({ length: TRACK_POINTS }, (_, i) => {
-    const t = i / TRACK_POINTS;
-    const lat = -5.5 + 0.8 * Math.sin(t * 40) + 0.05 * Math.sin(i / 7);
-    const lng = 106 + 8 * t + 0.05 * Math.cos(i / 5);
-    return { lat: lat.toFixed(6), lng: lng.toFixed(6) };
   });
   return JSON.stringify({ status: 200, message: 'Success', data });
 }
@@ -166,7 +156,7 @@ async function main(): Promise<void> {
     args: ['--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
   });
   const fleets = new Map(SIZES.map((size) => [size, fleetAnswer(size)]));
-  const track = trackAnswer();
+  const track = javaSeaTrackAnswer(TRACK_POINTS);
   // times[size][way]: one per round
   const times = new Map(SIZES.map((size) => [size, new Map(WAYS.map((way) => [way, [] as number[]]))]));
   // DOM markers' time over each way's, per round

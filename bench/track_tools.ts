@@ -21,15 +21,7 @@ const entry = `
 import { writeGpx } from './src/gpx';
 import { trackDistance } from './src/track_distance';
 import { createPoints } from './src/track_points';
-
-function track(n) {
-  return Array.from({ length: n }, (_, i) => {
-    const t = i / n;
-    const lat = -5.5 + 0.8 * Math.sin(t * 40) + 0.05 * Math.sin(i / 7);
-    const lng = 106 + 8 * t + 0.05 * Math.cos(i / 5);
-    return { lat: lat.toFixed(6), lng: lng.toFixed(6) };
-  });
-}
+import { javaSeaTrack as track } from './bench/support/java_sea_track';
 
 function time(run) {
   const start = performance.now();

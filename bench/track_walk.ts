@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
+import { javaSeaTrackAnswer } from './support/java_sea_track';
 
 const PORT = Number(process.env.QM_BENCH_WALK_PORT ?? 19043);
 const CPU_SLOWDOWN = 4;
@@ -19,17 +20,6 @@ const TARGET_MS = 16;
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(join(tmpdir(), 'quaymark-walk-bench-'));
-
-/** A week of positions every few seconds through the Java Sea, as the map view bench draws. */
-function trackAnswer(): string {
-  const data = Array.from({ length: TRACK_POINTS }, (_, i) => {
-    const t = i / TRACK_POINTS;
-    const lat = -5.5 + 0.8 * Math.sin(t * 40) + 0.05 * Math.sin(i / 7);
-    const lng = 106 + 8 * t + 0.05 * Math.cos(i / 5);
-    return { lat: lat.toFixed(6), lng: lng.toFixed(6) };
-  });
-  return JSON.stringify({ status: 200, message: 'Success', data });
-}
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] ?? Number.NaN;
@@ -63,7 +53,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => 'bench' in window);
     const stride = Math.ceil(TRACK_POINTS / SLIDER_PIXELS);
     const walk = await page.evaluate(({ body, steps, by }) => window.bench.walk(body, steps, by), {
-      body: trackAnswer(),
+      body: javaSeaTrackAnswer(TRACK_POINTS),
       steps: STEPS,
       by: stride,
     });
