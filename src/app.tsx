@@ -142,6 +142,8 @@ export function App() {
                 }
               />
               <Route path={Routes.favoriteVessels} element={<Screens.favoriteVessels />} />
+              <Route path={Routes.alerts} element={<Screens.alerts />} />
+              <Route path={Routes.alertRules} element={<Screens.alertRules />} />
               <Route path="*" element={<Navigate to={Routes.splash} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>

@@ -83,6 +83,8 @@ export const Routes = {
   vesselOnMaps: (inputs: VesselOnMapsInputs) => `/vessel-map/${mapInputs.put(inputs)}`,
   customTracking: (inputs: CustomTrackingInputs) => `/custom-tracking/${trackingInputs.put(inputs)}`,
   favoriteVessels: '/favorite-vessels',
+  alerts: '/alerts',
+  alertRules: '/alert-rules',
   webView: (inputs: WebViewInputs) => `/web-page/${webViewInputs.put(inputs)}`,
 } as const;
 

@@ -26,6 +26,8 @@ export const Screens = {
   favoriteVessels: lazyScreen(() =>
     import('./screen/vessel/favorite_vessel_screen').then((m) => m.FavoriteVesselScreen),
   ),
+  alerts: lazyScreen(() => import('./screen/alerts/alerts_screen').then((m) => m.AlertsScreen)),
+  alertRules: lazyScreen(() => import('./screen/alerts/alert_rules_screen').then((m) => m.AlertRulesScreen)),
 } as const;
 
 /**

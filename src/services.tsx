@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
+import { tapFleetAnswer } from './alerts/fleet_tap';
 import type { GetOptions } from './network/api_connect';
 import { ProviderNews } from './network/provider_news';
 import { ProviderProduct } from './network/provider_product';
@@ -67,7 +68,8 @@ export function sessionApi({ user, vessel, news, product }: Services, token: str
       getVesselTracking: (idNode: string) => vessel.getVesselTracking(token, idNode).then(recordAnswer),
       getVesselTrackingCustom: (idNode: string, start: string, end: string) =>
         vessel.getVesselTrackingCustom(token, idNode, start, end).then(recordAnswer),
-      getVesselsOnMaps: (options?: GetOptions) => vessel.getVesselsOnMaps(token, options).then(recordAnswer),
+      getVesselsOnMaps: (options?: GetOptions) =>
+        vessel.getVesselsOnMaps(token, options).then(tapFleetAnswer).then(recordAnswer),
       getFavoriteVesselList: () => vessel.getFavoriteVesselList(token).then(recordAnswer),
       checkVesselFavorite: (idNode: string) => vessel.checkVesselFavorite(token, idNode).then(recordAnswer),
       addVesselFavorite: (idNode: string) => vessel.addVesselFavorite(token, idNode).then(envelopeAnswer),

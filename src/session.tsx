@@ -74,6 +74,8 @@ export function chooseLanguage(store: PreferenceStore, choice: LanguageChoice): 
  * not the account's: it is written back.
  */
 export function endSession(store: PreferenceStore): void {
+  // the account's alert rules, zones and events go with it
+  void import('./alerts/alert_watch').then((alerts) => alerts.clearAlerts());
   const language = store.getString(PrefKey.language);
   store.clear();
   store.firstUse = false;

@@ -1,14 +1,16 @@
-import { type AlertButton, alertController } from '@ionic/core/components';
+import { type AlertButton, type AlertInput, alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { useCallback, useEffect, useRef } from 'react';
 import { holdHardwareBack } from '../plugins/back_button';
 
-export type { AlertButton };
+export type { AlertButton, AlertInput };
 
 export interface DialogOptions {
   header: string;
   message?: string;
   buttons: AlertButton[];
+  /** Text fields in the dialog; a button's handler receives their values by name. */
+  inputs?: AlertInput[];
   /** What Android's back does while the dialog is up; nothing when absent. */
   onHardwareBack?: (dismiss: () => void) => void;
   onDidDismiss?: () => void;
@@ -26,7 +28,7 @@ export function useDialog(): (options: DialogOptions) => void {
     },
     [],
   );
-  return useCallback(({ header, message, buttons, onHardwareBack, onDidDismiss }: DialogOptions) => {
+  return useCallback(({ header, message, buttons, inputs, onHardwareBack, onDidDismiss }: DialogOptions) => {
     if (up.current) return;
     up.current = true;
     defineAlert();
@@ -37,6 +39,7 @@ export function useDialog(): (options: DialogOptions) => void {
         header,
         ...(message === undefined ? {} : { message }),
         buttons,
+        ...(inputs === undefined ? {} : { inputs }),
         backdropDismiss: false,
         cssClass: 'qm-dialog',
       })

@@ -6,6 +6,9 @@
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
@@ -15,6 +18,7 @@ import { defineCustomElement as defineRange } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import type * as IonicReact from '@ionic/react';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { type ComponentProps, createElement, type MouseEventHandler, type ReactNode } from 'react';
@@ -184,3 +188,23 @@ export const IonRefresher = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicRe
 export const IonRefresherContent = /* @__PURE__ */ dropIn<
   ComponentProps<typeof IonicReact.IonRefresherContent>
 >('ion-refresher-content', defineRefresherContent);
+export const IonItem = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonItem>>(
+  'ion-item',
+  defineItem,
+);
+export const IonItemSliding = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonItemSliding>>(
+  'ion-item-sliding',
+  defineItemSliding,
+);
+export const IonItemOptions = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonItemOptions>>(
+  'ion-item-options',
+  defineItemOptions,
+);
+export const IonItemOption = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonItemOption>>(
+  'ion-item-option',
+  defineItemOption,
+);
+export const IonToggle = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonToggle>>(
+  'ion-toggle',
+  defineToggle,
+);

@@ -163,6 +163,7 @@ export function MoreScreen() {
           {_moreHeader(answer.data)}
           <List className="qm-more__entries">
             {_option(tx.aboutApp, _showVersionDialogue)}
+            {_option(tx.alerts.title, () => nav.push(Routes.alerts))}
             {_option(tx.faqEntry, () => nav.push(Routes.faq))}
             {_option(tx.helpEntry, () => nav.push(Routes.help))}
             {_option(tx.language, () => _showLanguageChoice(store), languageLabel(tx, language))}
