@@ -137,6 +137,8 @@ function drawFleet(
 }
 
 async function main(): Promise<void> {
+  // the page reads its maps through the handles a probe build lists
+  process.env.VITE_MAP_PROBE = '1';
   await build({
     root: join(root, 'bench', 'map'),
     configFile: join(root, 'vite.config.ts'),

@@ -195,7 +195,7 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
               markers={shown}
               line={polyline}
               label={inputs.vesselName ? tx.mapOf(inputs.vesselName) : tx.vesselMap}
-              onReady={(_, cameraControl) => {
+              onReady={(cameraControl) => {
                 control.current = cameraControl;
                 setMarkers(vesselMarkers(inputs, markerIcon.current ?? standardPin()));
               }}
