@@ -111,12 +111,16 @@ describe('the connection watch on a phone', () => {
     expect(watch.online()).toBe(false);
   });
 
-  it('reports nothing once released, and removes its plugin listener', async () => {
+  it.each([
+    { when: 'at once', ticks: 0 },
+    { when: 'once the plugin has answered', ticks: 3 },
+  ])('reports nothing once released $when, and removes its plugin listener', async ({ ticks }) => {
     const fake = fakePlugin();
     const reports: boolean[] = [];
     const release = pluginSource(fake.plugin).watch((online) => reports.push(online));
-    await Promise.resolve();
+    for (let i = 0; i < ticks; i++) await Promise.resolve();
     release();
+    await Promise.resolve();
     fake.change(false);
     await fake.answerStatus(false);
     expect(reports).toEqual([]);
