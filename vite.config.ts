@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { DEFAULT_SERVICE_UTC_OFFSET, parseUtcOffset } from './src/utc_offset.ts';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
@@ -86,6 +87,20 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      VitePWA({
+        // src/app_update.ts registers it, in a browser only, and announces a waiting version
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: false,
+        workbox: {
+          // the app's own files and the embedded basemap; the service's answers are not its files
+          globPatterns: ['**/*.{html,js,css,webp,png,svg,woff2,geojson}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          sourcemap: false,
+        },
+      }),
       {
         // Built pages only: the dev server's hot reload needs inline scripts and its own socket.
         name: 'quaymark-content-security-policy',
