@@ -1,7 +1,7 @@
 // The answers kept on the phone, in IndexedDB. Loaded lazily by answer_cache.ts, which keeps the
 // memory layer and decides when to write; this module only keeps the rows and their bounds.
 import { deleteDB, type IDBPDatabase, openDB } from 'idb';
-import type { AnswerKind, CachedAnswer, PersistentStore, StoreLimits } from './answer_cache';
+import type { AnswerKind, CachedAnswer, PersistentStore, StoreLimits } from './answer_types';
 
 export const ANSWER_DB_NAME = 'quaymark-answers';
 const DB_VERSION = 1;
