@@ -67,7 +67,11 @@ function percentile(values: number[], p: number): number {
 const liveContexts = new WeakMap<Page, () => Promise<{ made: number; live: number }>>();
 
 async function openPage(browser: Browser, scale = 1): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 5'], deviceScaleFactor: scale });
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    deviceScaleFactor: scale,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
   // the remount figure tells live contexts from lost ones

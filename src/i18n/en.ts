@@ -25,6 +25,9 @@ export const en = {
   tabs: { Home: 'Home', Vessel: 'Vessel', Maps: 'Maps', News: 'News', More: 'More' },
   tabBar: 'Main',
   backToExit: 'Tap back again to exit.',
+  /** The web build's announcement of a newer version, waiting until the user reloads. */
+  newVersionReady: 'A new version is ready.',
+  reload: 'Reload',
 
   back: 'Back',
   close: 'Close',
