@@ -307,11 +307,11 @@ test.describe('map and tracks', () => {
     ['status 404', { status: 404, json: { status: 404, message: 'Not found' } }, [ERROR_LOADING]],
     ['an envelope status other than 200', { json: { status: 500, message: 'x', data: [] } }, [ERROR_LOADING]],
     [
-      'a point that is no number',
+      'no point that can be placed',
       {
         json: envelope([
-          { lat: '-6.1', lng: '106.8' },
-          { lat: 'n/a', lng: '1' },
+          { lat: 'n/a', lng: '106.8' },
+          { lat: 'NaN', lng: '1' },
         ]),
       },
       [ERROR_LOADING],

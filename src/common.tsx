@@ -15,7 +15,8 @@ import { showToast } from './widget/toast';
 
 export { type DateTimeValue, dateTimeToEnglishString } from './date_text';
 export { holdHardwareBack } from './plugins/back_button';
-export { createPoints, FormatException, type MapPoint } from './track_points';
+export type { MapPoint } from './map/geo';
+export { createPoints, FormatException } from './track_points';
 export {
   cupertinoTextFieldDecoration,
   flatButtonData,

@@ -8,7 +8,6 @@ import {
   type MapMarker,
   MapView,
   type MarkerIcon,
-  readDecimal,
   standardPin,
   useMarkerIcon,
 } from '../map';
@@ -17,6 +16,7 @@ import { useNavigation } from '../navigation';
 import { pictureUrl } from '../picture';
 import { isIos } from '../platform';
 import { Routes } from '../routes';
+import { readCoordinate } from '../track_points';
 import { useSizeConfig } from '../size_config';
 import { drawLoaded, drawResult, request, useScreenLoad } from '../use_screen_load';
 import { useActionSheet } from '../widget/action_sheet';
@@ -61,15 +61,15 @@ function fleetMarkers(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): FleetM
   const names: SearchEntry[] = [];
   fleet.forEach((vessel, i) => {
     const id = `marker${i}`;
-    const lat = vessel.lat === null ? Number.NaN : readDecimal(vessel.lat);
-    const lng = vessel.lng === null ? Number.NaN : readDecimal(vessel.lng);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+    const lat = readCoordinate(vessel.lat);
+    const lng = readCoordinate(vessel.lng);
+    if (lat === undefined || lng === undefined) {
       debugLog('fleet map: vessel left off, its position is not a pair of numbers:', id);
       return;
     }
     const ahead = {
-      lat: vessel.latheading === null ? lat : readDecimal(vessel.latheading),
-      lng: vessel.longheading === null ? lng : readDecimal(vessel.longheading),
+      lat: vessel.latheading === null ? lat : (readCoordinate(vessel.latheading) ?? Number.NaN),
+      lng: vessel.longheading === null ? lng : (readCoordinate(vessel.longheading) ?? Number.NaN),
     };
     let rotation = heading({ lat, lng }, ahead);
     if (!Number.isFinite(rotation)) {
