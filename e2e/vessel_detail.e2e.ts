@@ -226,6 +226,7 @@ test.describe('favourite star', () => {
       { status: 500, json: { status: 500, message: 'Server error' } },
       [],
     ],
+    ['answered with a body that is not JSON is told once', { body: 'gateway' }, [ERROR_LOADING]],
   ];
   for (const [name, answer, told] of removals) {
     test(`a removal ${name}; the filled star stays`, async ({ page, openApp }) => {
@@ -245,13 +246,17 @@ test.describe('favourite star', () => {
     });
   }
 
-  test('a second tap while the first is out sends nothing more', async ({ page, openApp }) => {
-    const { vesselDetail, toasts, asked } = await openDetail(
+  test('a second tap while the first is out sends nothing more, and nothing covers the page', async ({
+    page,
+    openApp,
+  }) => {
+    const { vesselDetail, toasts, asked, dialogs } = await openDetail(
       page,
       openApp,
       detailAnswers({ favorit: { json: { status: 200, message: 'OK' }, delayMs: 800 } }),
     );
     await vesselDetail.addFavorite.dblclick();
+    await expect(dialogs.loading).toHaveCount(0);
     await expect(vesselDetail.removeFavorite).toBeVisible();
     await toasts.expectExactly(['Added to favorites']);
     expect(asked.filter((p) => p.startsWith('vessel/favorit'))).toEqual(['vessel/favorit']);

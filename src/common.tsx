@@ -14,8 +14,8 @@ import { onLoading, withLoading } from './widget/loading_dialog';
 import { showToast } from './widget/toast';
 
 export { type DateTimeValue, dateTimeToEnglishString } from './date_text';
-export { holdHardwareBack } from './plugins/back_button';
 export type { MapPoint } from './map/geo';
+export { holdHardwareBack } from './plugins/back_button';
 export { createPoints, FormatException } from './track_points';
 export {
   cupertinoTextFieldDecoration,

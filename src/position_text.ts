@@ -2,8 +2,8 @@
 // that shares a vessel's last position.
 import { shortDateTimeText } from './date_text';
 import { type Texts, texts } from './i18n';
-import type { DateTime } from './model/date_time';
 import { mapPoint } from './map/geo';
+import type { DateTime } from './model/date_time';
 import { decimalText } from './track_points';
 
 /**

@@ -61,8 +61,7 @@ export function trackDistance(track: readonly TrackPointTexts[]): TrackDistance 
     if (point === undefined) continue;
     const nextPhi = point.lat * RADIANS;
     const nextCosPhi = Math.cos(nextPhi);
-    if (reports > 0)
-      angle += centralAngle(phi, cosPhi, nextPhi, nextCosPhi, (point.lng - lng) * RADIANS);
+    if (reports > 0) angle += centralAngle(phi, cosPhi, nextPhi, nextCosPhi, (point.lng - lng) * RADIANS);
     phi = nextPhi;
     cosPhi = nextCosPhi;
     lng = point.lng;

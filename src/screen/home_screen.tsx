@@ -9,6 +9,7 @@ import type { Product } from '../model/model_product_list';
 import type { VesselSummary } from '../model/model_vessel_summary';
 import { useNavigation } from '../navigation';
 import { pictureUrl, showablePicture } from '../picture';
+import { Picture } from '../picture_view';
 import { Routes } from '../routes';
 import { useSizeConfig } from '../size_config';
 import { drawLoaded, refreshAll, request, useScreenLoad } from '../use_screen_load';
@@ -88,14 +89,12 @@ function SectionTitle({ title }: { title: string }) {
 
 /** One product picture; while it loads, or when it cannot be had, a light grey area stands. */
 function SlidePicture({ product }: { product: Product }) {
-  const src = showablePicture(product.gambarProduk);
-  const [failedSrc, setFailedSrc] = useState<string>();
   return (
-    <div className="qm-slider__picture">
-      {src === null || failedSrc === src ? null : (
-        <img src={src} alt={product.namaProduk ?? ''} decoding="async" onError={() => setFailedSrc(src)} />
-      )}
-    </div>
+    <Picture
+      src={showablePicture(product.gambarProduk)}
+      className="qm-slider__picture"
+      alt={product.namaProduk ?? ''}
+    />
   );
 }
 

@@ -182,7 +182,9 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
               ) : (
                 <>
                   <output className="qm-map-chip" data-testid="track-chip">
-                    {walk === undefined ? trackDistanceText(distance, tx) : walkText(distance, walk.index, tx)}
+                    {walk === undefined
+                      ? trackDistanceText(distance, tx)
+                      : walkText(distance, walk.index, tx)}
                   </output>
                   {track === undefined || track.leftOut === 0 ? null : (
                     <output className="qm-map-chip" data-testid="left-out-chip">
