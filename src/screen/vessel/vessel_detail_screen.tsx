@@ -3,13 +3,13 @@ import { shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../../debug_log';
 import { texts, useTexts } from '../../i18n';
-import { parseDateTime } from '../../model/date_time';
 import type { VesselDetail } from '../../model/model_vessel_detail';
 import type { Detail, VesselVoyage } from '../../model/model_vessel_voyage';
 import { pictureUrl } from '../../picture';
 import { VesselPicture } from '../../picture_view';
 import { isIos } from '../../platform';
 import { positionShare } from '../../position_text';
+import { lastReportAt } from '../../report_age';
 import { Routes } from '../../routes';
 import { sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
@@ -131,9 +131,9 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
             aria-label={tx.sharePosition}
             onClick={() => {
               const name = data.namaNode ?? voyageData.vesselName;
-              const lastReport = parseDateTime(voyageData.lastUpdate ?? '');
+              const lastReport = lastReportAt(voyageData.lastUpdate);
               const share = positionShare({ name, lat: position.lat, lng: position.lng, lastReport });
-              shareOnce(() => sharePosition(share, name ?? ''));
+              shareOnce(() => sharePosition(share));
             }}
           >
             <IonIcon slot="icon-only" icon={isIos() ? shareOutline : shareSocial} aria-hidden="true" />
