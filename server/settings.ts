@@ -37,6 +37,8 @@ export function parseClock(text: string): number {
   if (day !== text.slice(0, 10)) {
     throw new Error(`the clock must be a date and time with its zone, e.g. 2026-03-01T06:00:00Z: ${text}`);
   }
+  // The service writes times as "YYYY-MM-DD HH:MM:SS" and counts them in epoch milliseconds.
+  if (at < 0) throw new Error(`the clock must be in 1970 or later: ${text}`);
   return at;
 }
 
