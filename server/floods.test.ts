@@ -6,16 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth.ts';
 import { PasswordQueue } from './password_queue.ts';
-import {
-  type Answer,
-  DEMO,
-  login,
-  portOf,
-  send,
-  start,
-  tempDataDir,
-  until,
-} from './test_support.ts';
+import { type Answer, DEMO, login, portOf, send, start, tempDataDir, until } from './test_support.ts';
 
 /** The n-th of many loopback addresses, 127.1.0.1 onwards (never a .0 or a .255). */
 function address(n: number): string {
