@@ -53,6 +53,8 @@ export interface ServerOptions {
   readonly tracksPerUser?: number;
   /** Time zone of the days of a custom track and of the times the service writes; Western Indonesia by default. */
   readonly utcOffsetMinutes?: number;
+  /** Terminals (by id_node) that stop reporting at a moment (epoch ms), for tests of a vessel going late and silent. */
+  readonly stopReporting?: ReadonlyMap<string, number>;
   /** Fastify's logger; off unless given. */
   readonly logger?: boolean | { level: string };
 }
@@ -148,6 +150,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (fresh) await seed(store, { now: now(), demoEmail, demoPassword });
     await ensureDemoAccount(store, demoEmail, demoPassword);
     pictureSecret = store.secret('pictures');
+    for (const idNode of options.stopReporting?.keys() ?? []) {
+      if (!store.vesselByNode(idNode)) throw new Error(`there is no vessel ${idNode} to stop reporting`);
+    }
   } catch (err) {
     store.close();
     throw err;
@@ -176,7 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const ctx = makeContext({
     store,
-    fleet: new FleetClock(seaRoutes()),
+    fleet: new FleetClock(seaRoutes(), options.stopReporting),
     limiter:
       options.attemptLimiter ?? new AttemptLimiter(options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, now),
     passwords: new PasswordQueue(options.passwordQueue ?? DEFAULT_PASSWORD_QUEUE_LIMITS),
