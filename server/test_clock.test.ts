@@ -82,8 +82,8 @@ describe('a terminal that stops reporting', () => {
       expect(reportState(clock - (at ?? 0))).toBe(AS_APP[state]);
       // Every other vessel, and the counts but for this one, are the fleet's as ever.
       // (Picture links name each service's own port.)
-    const others = (live: Live[]) =>
-      live.filter((v) => v.host_id !== 'ASN-101').map((v) => ({ ...v, foto: undefined }));
+      const others = (live: Live[]) =>
+        live.filter((v) => v.host_id !== 'ASN-101').map((v) => ({ ...v, foto: undefined }));
       expect(others(mine.live)).toEqual(others(theirs.live));
       const plainState = theirs.live.find((v) => v.host_id === 'ASN-101')?.status_poll ?? '';
       expect(plainState).toBe('normal');
