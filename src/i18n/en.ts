@@ -218,6 +218,8 @@ export const en = {
   /** "9 Mar 2021 10:00" */
   shortDateTime: (day: number, month: number, year: number, hour: number, minute: number) =>
     `${day} ${MONTH_NAMES[month - 1]?.slice(0, 3)} ${year} ${pad2(hour)}:${pad2(minute)}`,
+  /** "9 March 2021 at 17:00 WIB": a time and its zone's name */
+  zonedTime: (time: string, zone: string) => `${time} ${zone}`,
 };
 
 /** The shape every language's table has. */

@@ -221,4 +221,5 @@ export const id: Texts = {
   clockTime: (hour, minute) => `${pad2(hour)}.${pad2(minute)}`,
   shortDateTime: (day, month, year, hour, minute) =>
     `${day} ${SHORT_MONTH_NAMES[month - 1]} ${year} ${pad2(hour)}.${pad2(minute)}`,
+  zonedTime: (time, zone) => `${time} ${zone}`,
 };

@@ -15,6 +15,7 @@ import type { Camera, CameraControl, DrawnMarker, MapHandle, MapLine, MapMarker,
 import { type MarkerDrawing, MarkerLayer } from './marker_layer';
 import {
   extentOf,
+  iconReach,
   latitudeOf,
   longitudeOf,
   type MercatorExtent,
@@ -235,15 +236,10 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     },
   };
 
-  /** Fits the camera to `box`, with room for the markers' icons standing on their anchors too. */
+  /** Fits the camera to `box`, with room for the markers' icons, as they are turned, too. */
   function fitExtent(box: MercatorExtent, padding: Padding, maxZoom: number): void {
-    // room above them for the tallest icon, beside them for the widest
-    let iconWidth = 0;
-    let iconHeight = 0;
-    for (const icon of held.boxes) {
-      iconWidth = Math.max(iconWidth, icon.width);
-      iconHeight = Math.max(iconHeight, icon.height);
-    }
+    // fitBounds keeps the bearing: the icons are turned against it as they will be drawn
+    const reach = iconReach(held, map.getBearing());
     // the map's own box: MapLibre's canvas container has no height of its own
     const canvas = container.getBoundingClientRect();
     // a padding that leaves no room would stop MapLibre from moving at all
@@ -251,8 +247,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       const scale = a + b > room * 0.8 ? (room * 0.8) / (a + b) : 1;
       return [a * scale, b * scale] as const;
     };
-    const [top, bottom] = shrink(padding.top + iconHeight, padding.bottom, canvas.height);
-    const [left, right] = shrink(padding.left + iconWidth / 2, padding.right + iconWidth / 2, canvas.width);
+    const [top, bottom] = shrink(padding.top + reach.top, padding.bottom + reach.bottom, canvas.height);
+    const [left, right] = shrink(padding.left + reach.left, padding.right + reach.right, canvas.width);
     map.fitBounds(
       [
         [longitudeOf(box.west), latitudeOf(box.south)],

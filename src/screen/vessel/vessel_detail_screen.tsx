@@ -3,12 +3,12 @@ import { shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../debug_log';
 import { texts, useTexts } from '../../i18n';
-import { parseDateTime } from '../../model/date_time';
 import type { VesselDetail } from '../../model/model_vessel_detail';
 import type { Detail, VesselVoyage } from '../../model/model_vessel_voyage';
 import { pictureUrl } from '../../picture';
 import { isIos } from '../../platform';
 import { positionShare } from '../../position_text';
+import { lastReportAt } from '../../report_age';
 import { Routes } from '../../routes';
 import { useSessionApi } from '../../services';
 import { sharePosition, useShareOnce } from '../../sharing';
@@ -162,9 +162,9 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
             aria-label={tx.sharePosition}
             onClick={() => {
               const name = data.namaNode ?? voyageData.vesselName;
-              const lastReport = parseDateTime(voyageData.lastUpdate ?? '');
+              const lastReport = lastReportAt(voyageData.lastUpdate);
               const share = positionShare({ name, lat: position.lat, lng: position.lng, lastReport });
-              shareOnce(() => sharePosition(share, name ?? ''));
+              shareOnce(() => sharePosition(share));
             }}
           >
             <IonIcon slot="icon-only" icon={isIos() ? shareOutline : shareSocial} aria-hidden="true" />
