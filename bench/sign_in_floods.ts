@@ -5,7 +5,8 @@
 // 2. the live positions under 200 connections on a service whose sign-in limiter holds a full
 //    window of failures (10,000 wrong sign-ins, as many addresses and clients, spread over the
 //    last 15 minutes: 30,000 keys), alone and then while 700 loops from fresh addresses send
-//    wrong sign-ins, more than the password queue holds, so most are counted and refused at once.
+//    wrong sign-ins, more than the password queue holds, so most are counted and refused at once;
+//    the load's connections are open before it measures (and before the flood starts).
 // The service, the floods and the load each run in a process of their own; Linux routes all of
 // 127/8 to the loopback device, so every source address is a client of its own.
 // Run: npx tsx bench/sign_in_floods.ts
@@ -25,6 +26,7 @@ const OWNER_FLOOD_LOOPS = 500;
 const WINDOW_FAILURES = 10_000;
 const WINDOW_FLOOD_LOOPS = 700;
 const CONNECTIONS = 200;
+const WARM_S = 3;
 const LOAD_FROM = ['127.0.0.100', '127.0.0.101', '127.0.0.102', '127.0.0.103'];
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -174,21 +176,32 @@ interface LoadFigures {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 
-/** `connections` kept-alive loops on `url`, each sending the next request when its answer is in. */
-async function load(url: string, token: string, seconds: number, connections: number): Promise<LoadFigures> {
+/**
+ * `connections` kept-alive loops on `url`, each sending the next request when its answer is in,
+ * for `warm` + `seconds`; only the last `seconds` are measured, once every connection is open.
+ */
+async function load(
+  url: string,
+  token: string,
+  seconds: number,
+  connections: number,
+  warm: number,
+): Promise<LoadFigures> {
   const agents = LOAD_FROM.map(
     (localAddress) =>
       new Agent({ keepAlive: true, maxSockets: Math.ceil(connections / LOAD_FROM.length), localAddress }),
   );
   const times: number[] = [];
   let errors = 0;
-  const started = performance.now();
+  const started = performance.now() + warm * 1000;
   const until = started + seconds * 1000;
   await Promise.all(
     Array.from({ length: connections }, async (_, i) => {
       const agent = agents[i % agents.length];
       while (performance.now() < until) {
+        const sent = performance.now();
         const a = await call(url, { agent, headers: { authorization: `Bearer ${token}` } });
+        if (sent < started) continue;
         times.push(a.ms);
         if (a.status !== 200) errors += 1;
       }
@@ -280,18 +293,27 @@ async function fullWindow(): Promise<void> {
   try {
     const token = await signInToken(service.base);
     const live = `${service.base}vessel/realtime/`;
-    const loadArgs = (seconds: number) => ['--load', live, token, String(seconds), String(CONNECTIONS)];
-    // A short run first, so that both measured runs find the service's code warmed up.
-    await inChild<LoadFigures>(loadArgs(3));
+    // Each run opens its connections and warms up for WARM_S before it measures: the figure is
+    // the requests', not the connections' opening (which the flood's own connections slow).
+    const loadArgs = (seconds: number) => [
+      '--load',
+      live,
+      token,
+      String(seconds),
+      String(CONNECTIONS),
+      String(WARM_S),
+    ];
     const quiet = await inChild<LoadFigures>(loadArgs(QUIET_S));
+    const measured = inChild<LoadFigures>(loadArgs(QUIET_S));
+    // The flood starts once the load's connections are open, and lasts past its end.
+    await new Promise((r) => setTimeout(r, (WARM_S - 1) * 1000));
     const attack = inChild<FloodFigures>([
       '--flood',
       service.base,
       String(WINDOW_FLOOD_LOOPS),
       String(QUIET_S + 2),
     ]);
-    await new Promise((r) => setTimeout(r, 1000));
-    const during = await inChild<LoadFigures>(loadArgs(QUIET_S));
+    const during = await measured;
     const flooded = await attack;
     const row = (name: string, f: LoadFigures) =>
       `${name.padEnd(44)}${f.rps.toFixed(0).padStart(12)}${f.p50.toFixed(1).padStart(10)}${f.p99.toFixed(1).padStart(10)}${`${f.errors}/${f.requests}`.padStart(14)}\n`;
@@ -310,14 +332,14 @@ async function fullWindow(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const [role, a, b, c, d] = process.argv.slice(2);
+  const [role, a, b, c, d, e] = process.argv.slice(2);
   if (role === '--service' && a) return serve(a, Number(b));
   if (role === '--flood' && a) {
     process.stdout.write(JSON.stringify(await flood(a, Number(b), Number(c))));
     return;
   }
   if (role === '--load' && a && b) {
-    process.stdout.write(JSON.stringify(await load(a, b, Number(c), Number(d))));
+    process.stdout.write(JSON.stringify(await load(a, b, Number(c), Number(d), Number(e))));
     return;
   }
   await ownerFirst();
