@@ -1,5 +1,5 @@
 // The live map of a screen, read through the map's own handle: a screen-test build lists every
-// live map on `window.quaymarkMaps` (see src/map/map_types.ts for what a handle tells).
+// live map on `window.quaymarkMaps` (see src/map/map_probe.ts for what a handle tells).
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface DrawnMarker {
