@@ -13,18 +13,37 @@ export interface ToastOptions {
   aboveId?: string;
   /** The look: a plain toast by default. */
   cssClass?: string;
+  /**
+   * A name the toast shares with others of its kind: it takes the place of the one shown before
+   * under that name instead of stacking over it.
+   */
+  replaces?: string;
+}
+
+/** The latest toast under each name, while it may still be shown. */
+const named = new Map<string, Promise<HTMLIonToastElement>>();
+
+function replacing(name: string, made: Promise<HTMLIonToastElement>): void {
+  const before = named.get(name);
+  named.set(name, made);
+  void before?.then((toast) => toast.dismiss());
+  void made
+    .then((toast) => toast.onDidDismiss())
+    .then(() => {
+      if (named.get(name) === made) named.delete(name);
+    });
 }
 
 /** Shows `message` as a plain toast at the bottom: no title, icon or action. */
 export function showToast(message: string, options: ToastOptions = {}): void {
   defineToast();
-  void toastController
-    .create({
-      message,
-      duration: options.durationMs ?? (isIos() ? IOS_MS : ANDROID_SHORT_MS),
-      position: 'bottom',
-      ...(options.aboveId === undefined ? {} : { positionAnchor: options.aboveId }),
-      cssClass: options.cssClass ?? 'qm-toast',
-    })
-    .then((toast) => toast.present());
+  const made = toastController.create({
+    message,
+    duration: options.durationMs ?? (isIos() ? IOS_MS : ANDROID_SHORT_MS),
+    position: 'bottom',
+    ...(options.aboveId === undefined ? {} : { positionAnchor: options.aboveId }),
+    cssClass: options.cssClass ?? 'qm-toast',
+  });
+  if (options.replaces !== undefined) replacing(options.replaces, made);
+  void made.then((toast) => toast.present());
 }

@@ -4,7 +4,7 @@ import type { TrackRange } from '../../gpx';
 import { texts } from '../../i18n';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
-import type { Answer } from '../../network/service_call';
+import type { Answered } from '../../network/service_call';
 import type { VesselOnMapsInputs } from '../../routes';
 import { createPoints, tryParseDouble } from '../../track_points';
 
@@ -59,7 +59,7 @@ export type TrackOutcome =
  * that says why not. Every point must be a finite position: the map cannot place the others.
  */
 export function trackOutcome(
-  answer: Answer<VesselsTrackingModel>,
+  answer: Answered<VesselsTrackingModel>,
   vesselName: string | null,
   range: TrackRange,
 ): TrackOutcome {
