@@ -196,7 +196,7 @@ export function MapsScreen() {
         camera={_kGooglePlex}
         markers={placed.markers}
         label={tx.fleetMap(placed.markers.length)}
-        onReady={(_map, control) => {
+        onReady={(control) => {
           camera.current = control;
         }}
         onMarkersTap={tapped}

@@ -13,6 +13,8 @@ export interface ToastOptions {
   aboveId?: string;
   /** The look: a plain toast by default. */
   cssClass?: string;
+  /** One button at the toast's end; its first tap acts and closes the toast, a second does nothing. */
+  action?: { text: string; handler: () => void };
   /**
    * A name the toast shares with others of its kind: it takes the place of the one shown before
    * under that name instead of stacking over it.
@@ -34,7 +36,7 @@ function replacing(name: string, made: Promise<HTMLIonToastElement>): void {
     });
 }
 
-/** Shows `message` as a plain toast at the bottom: no title, icon or action. */
+/** Shows `message` as a plain toast at the bottom: no title or icon, and at most one action. */
 export function showToast(message: string, options: ToastOptions = {}): void {
   defineToast();
   const made = toastController.create({
@@ -43,7 +45,20 @@ export function showToast(message: string, options: ToastOptions = {}): void {
     position: 'bottom',
     ...(options.aboveId === undefined ? {} : { positionAnchor: options.aboveId }),
     cssClass: options.cssClass ?? 'qm-toast',
+    ...(options.action === undefined ? {} : { buttons: [actionButton(options.action)] }),
   });
   if (options.replaces !== undefined) replacing(options.replaces, made);
   void made.then((toast) => toast.present());
+}
+
+function actionButton({ text, handler }: { text: string; handler: () => void }) {
+  let done = false;
+  return {
+    text,
+    handler: () => {
+      if (done) return;
+      done = true;
+      handler();
+    },
+  };
 }
