@@ -1,13 +1,13 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { BackPriority, onHardwareBack } from './plugins/back_button';
 import { exitApp } from './plugins/shell';
 import { parseRoute, RoutePatterns, Routes, type VesselOnMapsInputs } from './routes';
 import { SplashScreen } from './screen/splash_screen';
 import { Screens } from './screens';
-import { SessionProvider } from './session';
+import { hasSession, SessionProvider, useSession } from './session';
 import { inertCoveredPages } from './widget/covered_pages';
 import { ErrorBoundary } from './widget/error_boundary';
 
@@ -68,6 +68,22 @@ function VesselMapProbe() {
   return null;
 }
 
+// loaded once a session exists, off the start-up path
+const AlertWatchHost = lazy(() => import('./alerts/alert_watch_host'));
+
+/** The account's alerts are watched while a session is open. */
+function AlertWatch() {
+  const { store } = useSession();
+  // drawn again on every move of the stack: a sign-in or a sign-out is always followed by one
+  useIonRouter();
+  if (!hasSession(store)) return null;
+  return (
+    <Suspense fallback={null}>
+      <AlertWatchHost />
+    </Suspense>
+  );
+}
+
 /** The application frame: one navigation stack, the splash first. */
 export function App() {
   return (
@@ -77,6 +93,7 @@ export function App() {
           <IonReactRouter>
             <ExitAtStackBottom />
             <InertCoveredPages />
+            <AlertWatch />
             {import.meta.env.VITE_MAP_PROBE === '1' ? <VesselMapProbe /> : null}
             <IonRouterOutlet>
               <Route path={Routes.splash} element={<SplashScreen />} />

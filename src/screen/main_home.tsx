@@ -1,7 +1,6 @@
 import { IonPage, IonRippleEffect, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAlertWatch } from '../alerts/use_alert_watch';
 import { texts, useTexts } from '../i18n';
 import { preloadAllScreens } from '../lazy_screen';
 import { isIos } from '../platform';
@@ -116,7 +115,6 @@ export function MainHome({ tab = 'Home' }: { tab?: TabName }) {
   const ios = isIos();
   const tx = useTexts();
   useBackGuard(!ios);
-  useAlertWatch();
   useEffect(preloadAllScreens, []);
 
   const select = (name: TabName) => {
