@@ -178,6 +178,10 @@ export const en = {
     hereTooMany: (count: number, listed: number) =>
       `${WHOLE.format(count)} vessels here: the ${listed} on top are listed, zoom in for the others`,
     unnamed: 'Unnamed vessel',
+    /** What the search says when no name holds what was typed, or it lists only the first. */
+    noMatch: (typed: string) => `No vessel's name holds “${typed}”.`,
+    firstOf: (listed: number, found: number) =>
+      `The first ${WHOLE.format(listed)} of ${WHOLE.format(found)}: type more of the name.`,
   },
   vesselMap: 'Vessel map',
   /** The fleet map's freshness line and its refresh button. */
@@ -189,6 +193,13 @@ export const en = {
     refresh: 'Refresh the fleet',
   },
   mapOf: (vesselName: string) => `Map of ${vesselName}`,
+  /** The map's own buttons, named by MapLibre's keys. */
+  mapControls: {
+    resetBearing: 'Drag to rotate the map, tap to point north',
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+    attribution: 'Map credits',
+  },
 
   newsTitle: 'News',
   pictureNotAvailable: 'Picture not available',

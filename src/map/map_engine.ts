@@ -37,11 +37,40 @@ export interface EngineOptions {
   readonly onReady: (handle: MapHandle, control: CameraControl) => void;
   /** A tap on one or more markers: their ids, the one drawn on top first. */
   readonly onMarkersTap: (ids: readonly string[]) => void;
+  /** The names of the map's own buttons, in the language shown. */
+  readonly controls: MapControlTexts;
 }
+
+export interface MapControlTexts {
+  readonly resetBearing: string;
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+  readonly attribution: string;
+}
+
+/** MapLibre's table of its own texts, for the keys of the controls the maps show. */
+function mapLocale(controls: MapControlTexts): Record<string, string> {
+  return {
+    'NavigationControl.ResetBearing': controls.resetBearing,
+    'NavigationControl.ZoomIn': controls.zoomIn,
+    'NavigationControl.ZoomOut': controls.zoomOut,
+    'AttributionControl.ToggleAttribution': controls.attribution,
+  };
+}
+
+/** The controls' buttons MapLibre names, by the class it gives each, and the key of its name. */
+const NAMED_BUTTONS: readonly (readonly [string, keyof MapControlTexts])[] = [
+  ['.maplibregl-ctrl-compass', 'resetBearing'],
+  ['.maplibregl-ctrl-zoom-in', 'zoomIn'],
+  ['.maplibregl-ctrl-zoom-out', 'zoomOut'],
+  ['.maplibregl-ctrl-attrib-button', 'attribution'],
+];
 
 export interface MapEngine {
   setMarkers(markers: readonly MapMarker[]): void;
   setLine(line: MapLine | undefined): void;
+  /** Names the map's own buttons again, after a change of language. */
+  setControlTexts(controls: MapControlTexts): void;
   resize(): void;
   remove(): void;
 }
@@ -73,6 +102,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     // Resizing follows the page (see below and `resize`).
     trackResize: false,
     fadeDuration: 0,
+    locale: mapLocale(options.controls),
   });
   map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
   map.on('error', (event) => debugLog('map:', event.error?.message ?? event));
@@ -299,6 +329,17 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       line = next;
       heldLine = next ? holdLine(next) : undefined;
       if (!removed) lineLayer.set(heldLine);
+    },
+    setControlTexts(controls) {
+      if (removed) return;
+      // MapLibre reads its table when a control is added; the buttons already made are renamed
+      Object.assign(map._locale, mapLocale(controls));
+      for (const [selector, key] of NAMED_BUTTONS) {
+        for (const button of container.querySelectorAll(selector)) {
+          button.setAttribute('title', controls[key]);
+          button.setAttribute('aria-label', controls[key]);
+        }
+      }
     },
     resize() {
       if (!removed) map.resize();

@@ -47,15 +47,17 @@ export function MapView({
   label: givenLabel,
   className,
 }: MapViewProps) {
-  const defaultLabel = useTexts().map;
+  const tx = useTexts();
+  const defaultLabel = tx.map;
+  const controls = tx.mapControls;
   const label = givenLabel ?? defaultLabel;
   const box = useRef<HTMLDivElement>(null);
   const sea = BASEMAP_COLORS[useColorScheme()].sea;
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
   const drawing = useRef(markerDrawing);
-  const latest = useRef({ markers, line, onReady, onMarkersTap, label });
-  latest.current = { markers, line, onReady, onMarkersTap, label };
+  const latest = useRef({ markers, line, onReady, onMarkersTap, label, controls });
+  latest.current = { markers, line, onReady, onMarkersTap, label, controls };
 
   useEffect(() => {
     let gone = false;
@@ -70,6 +72,7 @@ export function MapView({
           markerDrawing: drawing.current,
           onReady: (handle, control) => latest.current.onReady?.(handle, control),
           onMarkersTap: (ids) => latest.current.onMarkersTap?.(ids),
+          controls: latest.current.controls,
         });
         made.setLine(latest.current.line);
         made.setMarkers(latest.current.markers);
@@ -95,6 +98,10 @@ export function MapView({
   useEffect(() => {
     if (engine.current && box.current) nameCanvas(box.current, label);
   }, [label]);
+
+  useEffect(() => {
+    engine.current?.setControlTexts(controls);
+  }, [controls]);
 
   // Ionic lays a pushed page out while it slides in; the map measures again once it is there.
   useIonViewDidEnter(() => engine.current?.resize());

@@ -138,12 +138,10 @@ export function FleetSearch({
           </ul>
         ) : null}
         {showing && found.length === 0 ? (
-          <p className="qm-fleet-search__note">No vessel's name holds “{query.trim()}”.</p>
+          <p className="qm-fleet-search__note">{tx.fleet.noMatch(query.trim())}</p>
         ) : null}
         {showing && found.length > MAX_LISTED ? (
-          <p className="qm-fleet-search__note">
-            The first {MAX_LISTED} of {found.length}: type more of the name.
-          </p>
+          <p className="qm-fleet-search__note">{tx.fleet.firstOf(MAX_LISTED, found.length)}</p>
         ) : null}
       </div>
       <p className="qm-fleet-search__status" aria-live="polite">
