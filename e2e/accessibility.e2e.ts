@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axeCore from 'axe-core';
+import { en } from '../src/i18n/en';
 import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, settled, stubService, test } from './fixtures';
 import { screens } from './pages';
@@ -55,6 +56,12 @@ const FIXED_COLOURS: readonly string[] = [
   // the sign-out dialog's grey #757575 "Cancel" on iOS's #F9F9F9 alert (4.37:1)
   '.ios ion-alert.qm-dialog .qm-dialog__cancel',
 ];
+
+/** With QM_SCREENSHOTS=1, what a state looks like, under test-results/screens/, for a person to look at. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.QM_SCREENSHOTS) return;
+  await page.screenshot({ path: `test-results/screens/state-${name.replace(/[^\w-]+/g, '_')}.png` });
+}
 
 /** The smallest touch target, in CSS pixels, either way. */
 const MIN_TARGET = 44;
@@ -247,8 +254,8 @@ test.describe('every screen and dialog', () => {
     test(state.name, async ({ page, mode, openApp }) => {
       const all = screens(page);
       await keepTimersForAxe(page);
-      await state.open({ page, mode, openApp, screens: all });
-      await expect(state.ready(all)).toBeVisible();
+      await state.open({ page, mode, openApp, screens: all, texts: en });
+      await expect(state.ready(all, en)).toBeVisible();
       await settled(page);
 
       await test.step('axe finds nothing serious', async () => {
@@ -273,10 +280,11 @@ test.describe('in dark mode, every screen and dialog', () => {
     }) => {
       const all = screens(page);
       await keepTimersForAxe(page);
-      await state.open({ page, mode, openApp, screens: all });
-      await expect(state.ready(all)).toBeVisible();
+      await state.open({ page, mode, openApp, screens: all, texts: en });
+      await expect(state.ready(all, en)).toBeVisible();
       await settled(page);
       // the fixed colours drawn on the dark ground have their lighter shades; white on red stays
+      await shot(page, `${state.name}-${mode}-dark`);
       const onDarkGround = await contrastFailures(page, ON_RED_AND_DISABLED);
       expect.soft([...onDarkGround].map(([element, why]) => `${element}: ${why}`)).toEqual([]);
 
@@ -284,6 +292,7 @@ test.describe('in dark mode, every screen and dialog', () => {
       // the same screen, the same moment, the phone switched to light
       await page.emulateMedia({ colorScheme: 'light' });
       await settled(page);
+      await shot(page, `${state.name}-${mode}-light`);
       const light = await contrastFailures(page);
       const darkOnly = [...dark].filter(([element]) => !light.has(element));
       expect(darkOnly.map(([element, why]) => `${element}: ${why}`)).toEqual([]);
