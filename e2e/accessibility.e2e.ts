@@ -236,6 +236,8 @@ function touchTargets(page: Page): Promise<Target[]> {
       if (!lands(control, x, y)) {
         // under a dialog's dimmed backdrop, out of reach while the dialog is up
         if (hitAt(x, y)?.closest('ion-backdrop')) continue;
+        // the map under the fleet search's open list: the rest of the map takes taps, and folds it
+        if (control.localName === 'canvas' && hitAt(x, y)?.closest('.qm-fleet-search')) continue;
         found.push({ what: `${describe(control)} (covered at its middle)`, width: 0, height: 0 });
         continue;
       }
