@@ -53,6 +53,8 @@ const FIXED_COLOURS: readonly string[] = [
   '.qm-page-dialog__action',
   // ... and its chooser, the same blue on iOS's #F9F9F9 action sheet (3.81:1)
   '.ios ion-action-sheet.qm-action-sheet .action-sheet-button',
+  // the language sheet's choices in the accent red, as the dialogs' actions (3.49:1 on #F9F9F9)
+  '.ios ion-action-sheet.qm-choice .action-sheet-button',
   // the sign-out dialog's grey #757575 "Cancel" on iOS's #F9F9F9 alert (4.37:1)
   '.ios ion-alert.qm-dialog .qm-dialog__cancel',
 ];
