@@ -226,6 +226,7 @@ test.describe('favourite star', () => {
       { status: 500, json: { status: 500, message: 'Server error' } },
       [],
     ],
+    ['answered with a body that is not JSON is told once', { body: 'gateway' }, [ERROR_LOADING]],
   ];
   for (const [name, answer, told] of removals) {
     test(`a removal ${name}; the filled star stays`, async ({ page, openApp }) => {
@@ -245,13 +246,17 @@ test.describe('favourite star', () => {
     });
   }
 
-  test('a second tap while the first is out sends nothing more', async ({ page, openApp }) => {
-    const { vesselDetail, toasts, asked } = await openDetail(
+  test('a second tap while the first is out sends nothing more, and nothing covers the page', async ({
+    page,
+    openApp,
+  }) => {
+    const { vesselDetail, toasts, asked, dialogs } = await openDetail(
       page,
       openApp,
       detailAnswers({ favorit: { json: { status: 200, message: 'OK' }, delayMs: 800 } }),
     );
     await vesselDetail.addFavorite.dblclick();
+    await expect(dialogs.loading).toHaveCount(0);
     await expect(vesselDetail.removeFavorite).toBeVisible();
     await toasts.expectExactly(['Added to favorites']);
     expect(asked.filter((p) => p.startsWith('vessel/favorit'))).toEqual(['vessel/favorit']);
@@ -307,11 +312,11 @@ test.describe('map and tracks', () => {
     ['status 404', { status: 404, json: { status: 404, message: 'Not found' } }, [ERROR_LOADING]],
     ['an envelope status other than 200', { json: { status: 500, message: 'x', data: [] } }, [ERROR_LOADING]],
     [
-      'a point that is no number',
+      'no point that can be placed',
       {
         json: envelope([
-          { lat: '-6.1', lng: '106.8' },
-          { lat: 'n/a', lng: '1' },
+          { lat: 'n/a', lng: '106.8' },
+          { lat: 'NaN', lng: '1' },
         ]),
       },
       [ERROR_LOADING],
@@ -353,6 +358,8 @@ test.describe('map and tracks', () => {
 });
 
 test.describe('share position', () => {
+  // the service's zone: its times are shared as it wrote them, with the zone's name
+  test.use({ timezoneId: 'Asia/Jakarta' });
   const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
   test('copies the vessel, its position in degrees and minutes, its last report and a geo URI; a double tap copies once', async ({
@@ -368,7 +375,7 @@ test.describe('share position', () => {
     await vesselDetail.sharePosition.dblclick();
     await toasts.expectExactly(['Position copied to the clipboard']);
     expect(await readClipboard(page)).toBe(
-      'MV Arus Samudra 1, 6°05.5′ S 106°53.0′ E, last report 10 Mar 2021 16:45\ngeo:-6.0912,106.8834',
+      'MV Arus Samudra 1, 6°05.5′ S 106°53.0′ E, last report 10 March 2021 at 16:45 WIB\ngeo:-6.0912,106.8834',
     );
     expect(asked).toHaveLength(before);
   });
@@ -391,6 +398,24 @@ test.describe('share position', () => {
     await page.keyboard.press('Enter');
     await toasts.expectExactly(['Position copied to the clipboard']);
     expect(await readClipboard(page)).toBe(`${name}, 90°00.0′ N 170°00.0′ W\ngeo:90,-170`);
+  });
+
+  test('a name is copied clean: no control characters or lone surrogates, cut to 200 characters', async ({
+    page,
+    openApp,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const name = `KM\u0007 Bahari\uD800\r\n${'A'.repeat(10_000)}`;
+    const { vesselDetail, toasts } = await openDetail(
+      page,
+      openApp,
+      detailAnswers({ detail: { json: detail(name) }, voyage: { json: voyage({ last_update: null }) } }),
+    );
+    await vesselDetail.sharePosition.click();
+    await toasts.expectExactly(['Position copied to the clipboard']);
+    // 199 characters and the ellipsis
+    const shared = `KM Bahari ${'A'.repeat(189)}…`;
+    expect(await readClipboard(page)).toBe(`${shared}, 6°05.5′ S 106°53.0′ E\ngeo:-6.0912,106.8834`);
   });
 
   test('a clipboard that refuses is told, and the page stays as it was', async ({ page, openApp }) => {

@@ -7,6 +7,8 @@ import {
 } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { type GpxTrack, gpxFileName, writeGpx } from './gpx';
+import { trackDistance } from './track_distance';
+import { placeTrack } from './track_points';
 
 const GPX_NS = 'http://www.topografix.com/GPX/1/1';
 const range = { first: new Date(2021, 2, 4), last: new Date(2021, 2, 9) };
@@ -169,14 +171,69 @@ describe('gpxFileName', () => {
     ['Ñusa 号\u202Egpx.exe', 'Ñusa_号_gpx_exe_2021-03-04_2021-03-09.gpx'],
     [null, 'track_2021-03-04_2021-03-09.gpx'],
     ['***', 'track_2021-03-04_2021-03-09.gpx'],
-    [`${'A'.repeat(63)} B`, `${'A'.repeat(63)}_2021-03-04_2021-03-09.gpx`],
   ])('%j gives %j', (name, fileName) => {
     expect(gpxFileName(name, range)).toBe(fileName);
+  });
+
+  const DAYS = '_2021-03-04_2021-03-09.gpx';
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+  it.each([
+    // 174 bytes are left for the name beside the days
+    ['A'.repeat(500), 'A'.repeat(174)],
+    ['A'.repeat(174), 'A'.repeat(174)],
+    [`${'A'.repeat(173)} B`, 'A'.repeat(173)],
+    // four bytes a letter: 43 of them, never half of one
+    ['𝐊'.repeat(70), '𝐊'.repeat(43)],
+    // three bytes a letter; two
+    ['号'.repeat(100), '号'.repeat(58)],
+    ['Ñ'.repeat(100), 'Ñ'.repeat(87)],
+    [`A${'𝐊'.repeat(70)}`, `A${'𝐊'.repeat(43)}`],
+    [`AB${'𝐊'.repeat(70)}`, `AB${'𝐊'.repeat(43)}`],
+    [`ABC${'𝐊'.repeat(70)}`, `ABC${'𝐊'.repeat(42)}`],
+  ])('cuts a long name by its UTF-8 bytes: %#', (name, kept) => {
+    const fileName = gpxFileName(name, range);
+    expect(fileName).toBe(`${kept}${DAYS}`);
+    expect(bytes(fileName)).toBeLessThanOrEqual(200);
+    expect(fileName).not.toMatch(/\p{Cs}/u);
   });
 
   it('pads the days of a range', () => {
     expect(gpxFileName('X', { first: new Date(999, 0, 1), last: new Date(2021, 11, 31) })).toBe(
       'X_0999-01-01_2021-12-31.gpx',
     );
+  });
+});
+
+describe('one track with unreadable points', () => {
+  const points = [
+    { lat: 'n/a', lng: '106.8' },
+    { lat: '-6.1', lng: '106.8' },
+    { lat: null, lng: '106.9' },
+    { lat: '-6.2', lng: 'NaN' },
+    { lat: '-6.2', lng: '106.9' },
+    { lat: ' -6.3 ', lng: '1.07e2' },
+    { lat: '-6.4', lng: '107,1' },
+  ];
+
+  it('is drawn, measured, walked and written on the same points', () => {
+    const drawn = placeTrack(points);
+    const distance = trackDistance(points);
+    expect(drawn.points).toEqual([
+      { lat: -6.1, lng: 106.8 },
+      { lat: -6.2, lng: 106.9 },
+      { lat: -6.3, lng: 107 },
+    ]);
+    expect(drawn.leftOut).toBe(4);
+    expect(distance.reports).toBe(drawn.points.length);
+    expect([...distance.trackIndex]).toEqual(drawn.trackIndex);
+    // the walk's distances are those of the readable points alone: the legs join around the others
+    const readable = drawn.trackIndex.map((i) => points[i] ?? { lat: null, lng: null });
+    expect(distance.cumulativeKm).toEqual(trackDistance(readable).cumulativeKm);
+    expect(distance.totalKm).toBeGreaterThan(0);
+    const written = gpxToGeoJson(parse(writeGpx(track({ points }))) as unknown as Document);
+    expect(written.features[0]?.geometry).toEqual({
+      type: 'LineString',
+      coordinates: drawn.points.map((p) => [p.lng, p.lat]),
+    });
   });
 });

@@ -25,6 +25,9 @@ export const en = {
   tabs: { Home: 'Home', Vessel: 'Vessel', Maps: 'Maps', News: 'News', More: 'More' },
   tabBar: 'Main',
   backToExit: 'Tap back again to exit.',
+  /** The web build's announcement of a newer version, waiting until the user reloads. */
+  newVersionReady: 'A new version is ready.',
+  reload: 'Reload',
 
   back: 'Back',
   close: 'Close',
@@ -155,6 +158,9 @@ export const en = {
   tenths: (value: number) => TENTHS.format(value),
   whole: (value: number) => WHOLE.format(value),
   reports: (count: number) => `${WHOLE.format(count)} ${count === 1 ? 'report' : 'reports'}`,
+  /** The track map's note when points of the track cannot be placed and are not drawn. */
+  reportsLeftOut: (count: number) =>
+    `${WHOLE.format(count)} ${count === 1 ? 'report' : 'reports'} left out: no readable position`,
   walkPoint: (point: number, points: number) => `Point ${WHOLE.format(point)} of ${WHOLE.format(points)}`,
   wholeTrack: 'Show the whole track',
   lastPoint: 'Go to the last point',
@@ -229,6 +235,8 @@ export const en = {
   /** "9 Mar 2021 10:00" */
   shortDateTime: (day: number, month: number, year: number, hour: number, minute: number) =>
     `${day} ${MONTH_NAMES[month - 1]?.slice(0, 3)} ${year} ${pad2(hour)}:${pad2(minute)}`,
+  /** "9 March 2021 at 17:00 WIB": a time and its zone's name */
+  zonedTime: (time: string, zone: string) => `${time} ${zone}`,
 };
 
 /** The shape every language's table has. */

@@ -1,17 +1,14 @@
 // The map view: one MapLibre map per view, loaded when the first map is shown.
-export { heading, type MapPoint, mapPoint, readDecimal, toMapLibreZoom, wrapDegrees } from './geo';
+export { heading, type MapPoint, mapPoint, toMapLibreZoom, wrapDegrees } from './geo';
 export type {
   Camera,
   CameraControl,
-  CameraState,
   DrawnMarker,
   LineCap,
   LineJoin,
-  MapHandle,
   MapLine,
   MapMarker,
   Padding,
 } from './map_types';
 export { MapView, type MapViewProps } from './map_view';
 export { loadMarkerIcon, type MarkerIcon, standardPin, useMarkerIcon } from './marker_icon';
-export type { MarkerDrawing } from './marker_layer';

@@ -5,7 +5,7 @@ import { type Ref, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../i18n';
 import { isIos } from '../platform';
 import { BackPriority, onHardwareBack } from '../plugins/back_button';
-import { foldForSearch, searchFolded } from '../search_text';
+import { foldEntries, foldForSearch, searchFolded } from '../search_text';
 import { Icon } from '../widget/ionic_elements';
 import './fleet_map_controls.css';
 import { MapButton } from './map_tools';
@@ -43,7 +43,7 @@ export function FleetSearch({
   const box = useRef<HTMLElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const listId = useId();
-  const folded = useMemo(() => entries.map((entry) => foldForSearch(entry.name)), [entries]);
+  const folded = useMemo(() => foldEntries(entries, (entry) => entry.name), [entries]);
   const found = useMemo(() => searchFolded(folded, query), [folded, query]);
   const showing = open && foldForSearch(query) !== '';
 
@@ -101,7 +101,7 @@ export function FleetSearch({
             if (event.key === 'Enter' && showing && first !== undefined) {
               // the dialog the pick opens takes the focus: the same key must not press its button too
               event.preventDefault();
-              pick((entries[first] as SearchEntry).id);
+              pick(first.id);
             } else if (event.key === 'Escape') {
               setQuery('');
               setOpen(false);
@@ -125,16 +125,13 @@ export function FleetSearch({
       <div id={listId} className="qm-fleet-search__results" hidden={!showing}>
         {showing && listed.length > 0 ? (
           <ul aria-label={tx.fleet.matching}>
-            {listed.map((i) => {
-              const entry = entries[i] as SearchEntry;
-              return (
-                <li key={entry.id}>
-                  <button type="button" className="qm-fleet-search__result" onClick={() => pick(entry.id)}>
-                    {entry.name}
-                  </button>
-                </li>
-              );
-            })}
+            {listed.map((entry) => (
+              <li key={entry.id}>
+                <button type="button" className="qm-fleet-search__result" onClick={() => pick(entry.id)}>
+                  {entry.name}
+                </button>
+              </li>
+            ))}
           </ul>
         ) : null}
         {showing && found.length === 0 ? (
