@@ -40,7 +40,7 @@ export const id: Texts = {
   tabBar: 'Utama',
   backToExit: 'Tekan kembali sekali lagi untuk keluar.',
   /** The web build's announcement of a newer version, waiting until the user reloads. */
-  newVersionReady: 'Versi baru sudah siap.',
+  newVersionReady: 'Versi baru tersedia.',
   reload: 'Muat ulang',
 
   back: 'Kembali',
