@@ -62,7 +62,6 @@ export const id: Texts = {
   connectionTimeout: 'Server tidak merespons. Periksa koneksi Anda, lalu coba lagi.',
   connectionFailed: (_platformMessage) => 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
   answerTooLarge: 'Respons dari server terlalu besar.',
-  noAnswerInTime: 'Server tidak merespons tepat waktu.',
 
   onboarding: [
     {
