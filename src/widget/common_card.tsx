@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { useTexts } from '../i18n';
+import { VesselPicture } from '../picture_view';
 import { raisedButtonClass } from './button_data';
 import './widgets.css';
 
@@ -21,8 +21,6 @@ export interface CommonCardProps {
   holdPicture?: boolean;
 }
 
-const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
-
 /** The picture card of every vessel and news list. */
 export function CommonCard({
   width,
@@ -35,10 +33,6 @@ export function CommonCard({
   holdPicture = false,
 }: CommonCardProps) {
   const tx = useTexts();
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const [pictureAsked, setPictureAsked] = useState(!holdPicture);
-  if (!holdPicture && !pictureAsked) setPictureAsked(true);
-  const failed = failedUrl === imageUrl;
   const heading =
     caption != null ? (
       <div className="qm-card__caption">{caption}</div>
@@ -68,16 +62,13 @@ export function CommonCard({
   }
   return (
     <div className="qm-card" style={{ width }}>
-      <div
-        className={failed ? 'qm-card__picture qm-card__picture--failed' : 'qm-card__picture'}
+      <VesselPicture
+        src={imageUrl}
+        className="qm-card__picture"
         style={{ width, height: imageHeight }}
-      >
-        {!pictureAsked ? null : failed ? (
-          <img src={EMPTY_VESSEL} alt="" />
-        ) : (
-          <img src={imageUrl} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(imageUrl)} />
-        )}
-      </div>
+        lazy
+        hold={holdPicture}
+      />
       {heading}
       {bottom}
     </div>
