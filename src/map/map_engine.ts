@@ -5,11 +5,17 @@ import { Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import { colorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
-
+import type { GpsState } from '../gps_state';
 import { embeddedStyle, followColorScheme, mercatorOnly } from './basemap';
-
 import { fromMapLibreZoom, mapPoint, toMapLibreZoom } from './geo';
-import { drawnMarker, type HeldMarkers, holdMarkers, NO_MARKERS } from './held_markers';
+import {
+  drawnMarker,
+  type HeldMarkers,
+  holdMarkers,
+  NO_MARKERS,
+  shownPositions,
+  stateMask,
+} from './held_markers';
 import { type HeldLine, holdLine, LineLayer } from './line_layer';
 import type { Camera, CameraControl, DrawnMarker, MapHandle, MapLine, MapMarker, Padding } from './map_types';
 import { type MarkerDrawing, MarkerLayer } from './marker_layer';
@@ -41,6 +47,8 @@ export interface EngineOptions {
 
 export interface MapEngine {
   setMarkers(markers: readonly MapMarker[]): void;
+  /** Draws (and lets taps find) the markers of these states only; all of them when undefined. */
+  setShownStates(states: readonly GpsState[] | undefined): void;
   setLine(line: MapLine | undefined): void;
   resize(): void;
   remove(): void;
@@ -104,7 +112,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   function hits(x: number, y: number): { drawn: HeldMarkers; at: number[] } {
     const { frame, drawnMarkers } = markerLayer;
     if (!frame || !drawnMarkers) return { drawn: NO_MARKERS, at: [] };
-    return { drawn: drawnMarkers, at: markersAt(frame.view, frame.copies, drawnMarkers, x, y) };
+    return { drawn: drawnMarkers, at: markersAt(frame.view, frame.copies, drawnMarkers, x, y, frame.shown) };
   }
 
   const handle: MapHandle = {
@@ -126,7 +134,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     renderedMarkerIds() {
       const { frame, drawnMarkers } = markerLayer;
       if (removed || !frame || !drawnMarkers) return [];
-      return markersOnScreen(frame.view, frame.copies, drawnMarkers).map(
+      return markersOnScreen(frame.view, frame.copies, drawnMarkers, frame.shown).map(
         (i) => drawnMarkers.ids[i] as string,
       );
     },
@@ -199,7 +207,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       map.easeTo({ center: [at.lng, at.lat], zoom: Math.max(map.getZoom(), toMapLibreZoom(minZoom)) });
     },
     fitMarkers(padding: Padding, maxZoom) {
-      const box = extentOf(held.x, held.y, held.count);
+      const shown = shownPositions(held, markerLayer.shownStates);
+      const box = extentOf(shown.x, shown.y, shown.count);
       if (removed || !box) return;
       fitExtent(box, padding, maxZoom);
     },
@@ -294,6 +303,9 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       held = holdMarkers(next);
       listed = undefined;
       if (!removed) markerLayer.set(held);
+    },
+    setShownStates(states) {
+      if (!removed) markerLayer.setShown(stateMask(states));
     },
     setLine(next) {
       line = next;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTexts } from '../i18n';
 import { raisedButtonClass } from './button_data';
 import './widgets.css';
@@ -19,6 +19,8 @@ export interface CommonCardProps {
    * Once asked for, it stays.
    */
   holdPicture?: boolean;
+  /** Laid over the picture's top left corner (a vessel's GPS state). */
+  badge?: ReactNode;
 }
 
 const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
@@ -33,6 +35,7 @@ export function CommonCard({
   description,
   onFindOnMaps,
   holdPicture = false,
+  badge,
 }: CommonCardProps) {
   const tx = useTexts();
   const [failedUrl, setFailedUrl] = useState<string>();
@@ -77,6 +80,7 @@ export function CommonCard({
         ) : (
           <img src={imageUrl} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(imageUrl)} />
         )}
+        {badge ? <div className="qm-card__badge">{badge}</div> : null}
       </div>
       {heading}
       {bottom}
