@@ -26,6 +26,11 @@ export class MapsScreen extends Screen {
   readonly refresh: Locator;
   /** The line at the top of the map that says how fresh the positions are. */
   readonly freshness: Locator;
+  /** The chips that show the vessels of one GPS state: "All 3", "Error 1", … */
+  readonly stateChips: Locator;
+  /** Opens and closes the legend of the markers' marks. */
+  readonly legendButton: Locator;
+  readonly legend: Locator;
 
   constructor(page: Page) {
     super(page, 'maps-screen', new Shell(page));
@@ -41,6 +46,37 @@ export class MapsScreen extends Screen {
     this.fitFleet = this.button(en.fleet.wholeFleet);
     this.refresh = this.button(en.live.refresh);
     this.freshness = this.root.getByTestId('fleet-freshness');
+    this.stateChips = this.root.getByRole('group', { name: en.gps.chips }).getByRole('button');
+    this.legendButton = this.button(en.gps.legend);
+    this.legend = this.root.getByRole('region', { name: en.gps.legend });
+  }
+
+  /** The chip of `word` ("All", "Error", …), whatever its count. */
+  chip(word: string): Locator {
+    return this.stateChips.filter({ hasText: new RegExp(`^${word} \\d`) });
+  }
+
+  /** The chips as they read, and the one chosen. */
+  async chips(): Promise<{ texts: string[]; chosen: string[] }> {
+    const texts = (await this.stateChips.allTextContents()).map((t) => t.trim());
+    const pressed = await this.stateChips.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-pressed') === 'true'),
+    );
+    return { texts, chosen: texts.filter((_, i) => pressed[i]) };
+  }
+
+  /** The search's results as they read: the name, then the state's word (if any). */
+  async resultTexts(): Promise<string[]> {
+    return this.searchResults.evaluateAll((els) =>
+      els.map((el) =>
+        [
+          el.querySelector('.qm-fleet-search__name')?.textContent,
+          el.querySelector('.qm-gps-badge [aria-hidden="true"]:not(.qm-gps-badge__mark)')?.textContent,
+        ]
+          .filter(Boolean)
+          .join(' · '),
+      ),
+    );
   }
 
   /** Types `text` into the search field key by key. */

@@ -48,6 +48,17 @@ abstract class VesselCards extends Screen {
   async names(): Promise<string[]> {
     return this.root.locator('.qm-card__description').allTextContents();
   }
+
+  /** The cards drawn now, top to bottom, as "name: state word" ("name" alone without a badge). */
+  async namesWithStates(): Promise<string[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards.map((card) => {
+        const name = card.querySelector('.qm-card__description')?.textContent ?? '';
+        const badge = card.querySelector('.qm-gps-badge [aria-hidden="true"]:not(.qm-gps-badge__mark)');
+        return badge ? `${name}: ${badge.textContent}` : name;
+      }),
+    );
+  }
 }
 
 /** The Vessel tab: the search field and the fleet's cards. Part of the shell. */
@@ -55,9 +66,12 @@ export class VesselListScreen extends VesselCards {
   readonly search: Locator;
   readonly clearButton: Locator;
   readonly emptyState: Locator;
+  /** Sorts the list by GPS state while pressed. */
+  readonly sortByState: Locator;
 
   constructor(page: Page) {
     super(page, 'vessel-screen', new Shell(page));
+    this.sortByState = this.button('Sort by state');
     this.search = this.field('Search');
     this.clearButton = this.button('Clear');
     this.emptyState = this.root.getByText('No Vessel', { exact: true });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { GpsState } from '../../gps_state';
 import type { VesselsOnMaps } from '../../model/model_vessels_on_maps';
 import { sortByState, statesByNode } from './vessel_states';
 
@@ -23,7 +24,7 @@ describe('the vessel list’s GPS states', () => {
   });
 
   it('sorts error, warning, normal, then the rest, by name within each, ties in list order', () => {
-    const states = new Map([
+    const states = new Map<string, GpsState>([
       ['1', 'normal'],
       ['2', 'error'],
       ['3', 'warning'],
@@ -31,7 +32,7 @@ describe('the vessel list’s GPS states', () => {
       ['5', 'unknown'],
       ['7', 'normal'],
       ['8', 'normal'],
-    ] as const);
+    ]);
     const list = [
       { idNode: '1', namaNode: 'KM Zeta' },
       { idNode: '2', namaNode: 'km bahari 10' },
