@@ -204,6 +204,8 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 test.describe('the chips', () => {
+  // software WebGL on a shared machine: every frame of these steps is drawn by the CPU
+  test.describe.configure({ timeout: 60_000 });
   // the error vessels lie close together, the others far from them
   const FLEET = [
     onMap('KM Sabang', 'N-1', 'normal', '5.9', '95.3'),
@@ -229,7 +231,7 @@ test.describe('the chips', () => {
     openApp,
     mode,
   }) => {
-    const { maps, shell, home } = await openMaps(page, openApp, fleetAnswer(FLEET));
+    const { maps } = await openMaps(page, openApp, fleetAnswer(FLEET));
     const iconHeight = mode === 'ios' ? 500 / 15 : 400 / 12.5;
     expect(await maps.chips()).toEqual({
       texts: ['All 5', 'Normal 2', 'Warning 1', 'Error 2'],
@@ -268,12 +270,17 @@ test.describe('the chips', () => {
     expect(await maps.map.renderedMarkerIds()).toEqual(['marker3', 'marker4']);
 
     await maps.tapVessel('marker3');
-    const dialog = maps.vesselDialog('KM Tegal');
-    await expect(dialog.root).toBeVisible();
-    await dialog.button('Close').click();
-    await expect(dialog.root).toBeHidden();
+    await expect(maps.vesselDialog('KM Tegal').root).toBeVisible();
+  });
 
-    // the choice lasts while the app runs: away to Home and back
+  test('the choice lasts while the app runs, and a search still finds every vessel', async ({
+    page,
+    openApp,
+  }) => {
+    const { maps, shell, home } = await openMaps(page, openApp, fleetAnswer(FLEET));
+    await maps.chip('Error').click();
+    await expect(maps.chip('Error')).toHaveAttribute('aria-pressed', 'true');
+    // away to Home and back
     await shell.openTab('Home');
     await expect(home.root).toBeVisible();
     await shell.openTab('Maps');
