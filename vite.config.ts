@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { RoutePatterns, Routes } from './src/routes.ts';
 import { DEFAULT_SERVICE_UTC_OFFSET, parseUtcOffset } from './src/utc_offset.ts';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
@@ -35,6 +37,19 @@ function checkServiceUtcOffset(value: string): void {
 // `defineCustomElement` is called, which @ionic/react does on first render: unused ones can go.
 // Its shared chunks (p-*.js) keep the default; marking them too saves under 1 KB.
 export const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
+/**
+ * The navigations the service worker answers with the app's page: its own routes, by their first
+ * part, with or without a query. Anything else on the origin (the service's own pages, where it
+ * shares the origin) goes to the network as it would without a worker.
+ */
+export function appNavigations(): RegExp {
+  const routes: unknown[] = [...Object.values(Routes), ...Object.values(RoutePatterns)];
+  const paths = routes.filter((route): route is string => typeof route === 'string');
+  const firsts = [...new Set(paths.map((path) => path.split('/')[1] ?? '').filter(Boolean))];
+  const escaped = firsts.map((first) => first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^/(?:(?:${escaped.join('|')})(?:[/?]|$)|\\?|$)`);
+}
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/newapi/';
 
@@ -86,6 +101,21 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      VitePWA({
+        // src/app_update.ts registers it, in a browser only, and announces a waiting version
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: false,
+        workbox: {
+          // the app's own files and the embedded basemap; the service's answers are not its files
+          globPatterns: ['**/*.{html,js,css,webp,png,svg,woff2,geojson}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackAllowlist: [appNavigations()],
+          cleanupOutdatedCaches: true,
+          sourcemap: false,
+        },
+      }),
       {
         // Built pages only: the dev server's hot reload needs inline scripts and its own socket.
         name: 'quaymark-content-security-policy',

@@ -71,7 +71,11 @@ function percentile(values: number[], p: number): number {
 const liveContexts = new WeakMap<Page, () => Promise<{ made: number; live: number }>>();
 
 async function openPage(browser: Browser, scale = 1): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 5'], deviceScaleFactor: scale });
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    deviceScaleFactor: scale,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
   // the remount figure tells live contexts from lost ones
@@ -141,6 +145,8 @@ function drawFleet(
 }
 
 async function main(): Promise<void> {
+  // the page reads its maps through the handles a probe build lists
+  process.env.VITE_MAP_PROBE = '1';
   await build({
     root: join(root, 'bench', 'map'),
     configFile: join(root, 'vite.config.ts'),

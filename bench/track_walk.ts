@@ -43,7 +43,11 @@ async function main(): Promise<void> {
     args: ['--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
   });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 5'], deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      ...devices['Pixel 5'],
+      deviceScaleFactor: 1,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(300_000);
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));

@@ -204,7 +204,7 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       // alternated, so that a busy moment of the machine weighs on both alike
       for (const size of ['small', 'large'] as const) {
-        const context = await browser.newContext({ ...devices['Pixel 5'] });
+        const context = await browser.newContext({ ...devices['Pixel 5'], serviceWorkers: 'block' });
         const page = await context.newPage();
         // tsx names the functions it compiles with a helper that the page does not have
         await page.addInitScript('window.__name = (f) => f');

@@ -475,6 +475,42 @@ test.describe('the whole fleet in view', () => {
     expect(again.target.lng).toBeCloseTo(fitted.target.lng, 6);
   });
 
+  test('the fit keeps every vessel icon whole in view, each turned outwards at an edge of the fleet', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const outwards = [
+      // west-south-west: the icon's corner reaches further left than its length
+      vessel({ node_name: 'West', lat: '-6.2', lng: '95.3', latheading: '-6.5', longheading: '94.5' }),
+      vessel({ node_name: 'North', lat: '5.5', lng: '117.0', latheading: '6.5', longheading: '117.0' }),
+      vessel({ node_name: 'East', lat: '-2.5', lng: '140.7', latheading: '-2.5', longheading: '141.7' }),
+      vessel({ node_name: 'South', lat: '-10.2', lng: '123.6', latheading: '-11.2', longheading: '123.6' }),
+    ];
+    const { maps } = await openMaps(page, openApp, fleetAnswer(outwards));
+    await maps.map.drawn();
+    // the vessel icons in place of the first pins: the fit makes room for what is drawn
+    const icon = mode === 'ios' ? '/graphics/icon_marker.png@15' : '/graphics/icon_marker_small.png@12.5';
+    await expect.poll(async () => (await maps.map.markers()).map((m) => m.icon)).toEqual(Array(4).fill(icon));
+    await maps.fitFleet.click();
+    await maps.map.atRest();
+    await maps.map.drawn();
+    const map = await maps.mapRegion.boundingBox();
+    const search = await maps.search.boundingBox();
+    const refresh = await maps.refresh.boundingBox();
+    if (!map || !search || !refresh) throw new Error('the map and its controls are not shown');
+    // 400 or 500 image pixels at 12.5 or 15 to the CSS pixel
+    const side = mode === 'ios' ? 500 / 15 : 400 / 12.5;
+    const margin = 16 - 0.5;
+    for (const id of ['marker0', 'marker1', 'marker2', 'marker3']) {
+      const box = await maps.map.iconBox(id, { width: side, height: side });
+      expect(box.left, id).toBeGreaterThanOrEqual(map.x + margin);
+      expect(box.right, id).toBeLessThanOrEqual(map.x + map.width - margin);
+      expect(box.top, id).toBeGreaterThanOrEqual(search.y + search.height + margin);
+      expect(box.bottom, id).toBeLessThanOrEqual(refresh.y - margin);
+    }
+  });
+
   test('a fleet on both sides of the antimeridian is fitted across it, not across the world', async ({
     page,
     openApp,

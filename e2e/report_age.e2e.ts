@@ -26,41 +26,41 @@ const CASES: Case[] = [
     lastUpdate: '2021-03-10 09:46:00',
     state: 'reporting',
     text: 'Last report 14 min ago',
-    time: '10 March 2021 at 10:46',
+    time: '10 March 2021 at 10:46 WITA',
   },
   {
     name: 'reporting, over an hour',
     lastUpdate: '2021-03-10 08:06:30',
     state: 'reporting',
     text: 'Last report 1 h 53 min ago',
-    time: '10 March 2021 at 09:06',
+    time: '10 March 2021 at 09:06 WITA',
   },
   {
     name: 'late',
     lastUpdate: '2021-03-10 05:00:00',
     state: 'late',
     text: 'Late: last report 5 h ago',
-    time: '10 March 2021 at 06:00',
+    time: '10 March 2021 at 06:00 WITA',
   },
   {
     name: 'silent',
     lastUpdate: '2021-03-07 08:00:00',
     state: 'silent',
     text: 'No report for 3 days',
-    time: '7 March 2021 at 09:00',
+    time: '7 March 2021 at 09:00 WITA',
   },
   {
     name: 'a time in UTC, read as it says',
     lastUpdate: '2021-03-10T02:30:00Z',
     state: 'reporting',
     text: 'Last report 30 min ago',
-    time: '10 March 2021 at 10:30',
+    time: '10 March 2021 at 10:30 WITA',
   },
   {
     name: 'two hours ahead of the phone',
     lastUpdate: '2021-03-10 12:00:00',
     state: 'unknown',
-    text: 'Last report 10 March 2021 at 13:00',
+    text: 'Last report 10 March 2021 at 13:00 WITA',
   },
 ];
 
@@ -134,7 +134,7 @@ test.describe('vessel detail', () => {
     const { vesselDetail } = await openDetail(page, openApp, '2021-03-10 05:00:00');
     const age = vesselDetail.reportAge;
     await age.tap();
-    await expect(age.time).toHaveText('10 March 2021 at 06:00');
+    await expect(age.time).toHaveText('10 March 2021 at 06:00 WITA');
     await age.tap();
     await expect(age.time).toHaveCount(0);
     await age.doubleTap();
@@ -179,7 +179,7 @@ test.describe('one-vessel map', () => {
     await page.clock.runFor(60 * 60_000);
     await expect(chip.text).toHaveText('Late: last report 6 h ago');
     await chip.tap();
-    await expect(chip.time).toHaveText('10 March 2021 at 06:00');
+    await expect(chip.time).toHaveText('10 March 2021 at 06:00 WITA');
   });
 
   test('each state on the chip; an unreadable time and a track show none', async ({ page, openApp }) => {
@@ -260,4 +260,38 @@ test.describe('one-vessel map', () => {
       })
       .toBeGreaterThan(40);
   });
+});
+
+test.describe('on a phone in Jayapura, two hours ahead of the service', () => {
+  test.use({ timezoneId: 'Asia/Jayapura' });
+  const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+  const TIME = '10 March 2021 at 02:13 WIT';
+  const SHARED = `MV Arus Samudra 1, 6°05.5′ S 106°53.0′ E, last report ${TIME}\ngeo:-6.0912,106.8834`;
+
+  // the service's own wall time, with a blank after it; the same instant in UTC
+  for (const lastUpdate of ['2021-03-10 00:13:00 ', '2021-03-09T17:13:00Z']) {
+    test(`the line's time and the shared position's agree, with the zone's name: ${JSON.stringify(lastUpdate)}`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      const { vesselDetail, vesselOnMaps } = await openDetail(page, openApp, lastUpdate);
+      const age = vesselDetail.reportAge;
+      await expect(age.text).toHaveText('Late: last report 9 h ago');
+      await age.tap();
+      await expect(age.time).toHaveText(TIME);
+      await vesselDetail.sharePosition.click();
+      await expect.poll(() => readClipboard(page)).toBe(SHARED);
+
+      // and on the vessel's map: its chip and its share
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await vesselDetail.findOnMapsButton.click();
+      await vesselOnMaps.map.drawn();
+      const chip = vesselOnMaps.reportChip;
+      await chip.tap();
+      await expect(chip.time).toHaveText(TIME);
+      await vesselOnMaps.sharePosition.click();
+      await expect.poll(() => readClipboard(page)).toBe(SHARED);
+    });
+  }
 });

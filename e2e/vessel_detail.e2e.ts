@@ -353,6 +353,8 @@ test.describe('map and tracks', () => {
 });
 
 test.describe('share position', () => {
+  // the service's zone: its times are shared as it wrote them, with the zone's name
+  test.use({ timezoneId: 'Asia/Jakarta' });
   const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
   test('copies the vessel, its position in degrees and minutes, its last report and a geo URI; a double tap copies once', async ({
@@ -368,7 +370,7 @@ test.describe('share position', () => {
     await vesselDetail.sharePosition.dblclick();
     await toasts.expectExactly(['Position copied to the clipboard']);
     expect(await readClipboard(page)).toBe(
-      'MV Arus Samudra 1, 6°05.5′ S 106°53.0′ E, last report 10 Mar 2021 16:45\ngeo:-6.0912,106.8834',
+      'MV Arus Samudra 1, 6°05.5′ S 106°53.0′ E, last report 10 March 2021 at 16:45 WIB\ngeo:-6.0912,106.8834',
     );
     expect(asked).toHaveLength(before);
   });
@@ -391,6 +393,24 @@ test.describe('share position', () => {
     await page.keyboard.press('Enter');
     await toasts.expectExactly(['Position copied to the clipboard']);
     expect(await readClipboard(page)).toBe(`${name}, 90°00.0′ N 170°00.0′ W\ngeo:90,-170`);
+  });
+
+  test('a name is copied clean: no control characters or lone surrogates, cut to 200 characters', async ({
+    page,
+    openApp,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const name = `KM\u0007 Bahari\uD800\r\n${'A'.repeat(10_000)}`;
+    const { vesselDetail, toasts } = await openDetail(
+      page,
+      openApp,
+      detailAnswers({ detail: { json: detail(name) }, voyage: { json: voyage({ last_update: null }) } }),
+    );
+    await vesselDetail.sharePosition.click();
+    await toasts.expectExactly(['Position copied to the clipboard']);
+    // 199 characters and the ellipsis
+    const shared = `KM Bahari ${'A'.repeat(189)}…`;
+    expect(await readClipboard(page)).toBe(`${shared}, 6°05.5′ S 106°53.0′ E\ngeo:-6.0912,106.8834`);
   });
 
   test('a clipboard that refuses is told, and the page stays as it was', async ({ page, openApp }) => {

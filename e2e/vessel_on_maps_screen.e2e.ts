@@ -376,6 +376,36 @@ test.describe('track tools', () => {
     expect(await vesselOnMaps.map.camera()).toMatchObject({ bearing: 0, tilt: 0 });
   });
 
+  test('the whole track keeps the icons whole in view: the vessel turned out of it at its corner, the pin', async ({
+    page,
+    openApp,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    // the vessel starts at the south-west corner and heads south-west, out of the track's box
+    const hooked = [{ lat: '0', lng: '100' }, { lat: '-0.02', lng: '99.98' }, ...long.slice(1)];
+    await vesselOnMaps.open({ ...opened, trackPoints: hooked });
+    await vesselOnMaps.map.drawn();
+    await vesselOnMaps.wholeTrack.click();
+    await vesselOnMaps.map.atRest();
+    await vesselOnMaps.map.drawn();
+    const map = await vesselOnMaps.mapRegion.boundingBox();
+    const chips = await vesselOnMaps.chipLayer.boundingBox();
+    const tools = await vesselOnMaps.wholeTrack.boundingBox();
+    if (!map || !chips || !tools) throw new Error('the map and its tools are not shown');
+    const markers = await vesselOnMaps.map.markers();
+    expect(markers.find((m) => m.id === 'marker_1')?.rotation).toBeCloseTo(-135, 0);
+    const margin = 16 - 0.5;
+    for (const { id, icon } of markers) {
+      // a vessel icon is 40 CSS pixels square; a pin (the vessel's, until its icon loads) 27 × 43
+      const size = icon.startsWith('pin:') ? { width: 27, height: 43 } : { width: 40, height: 40 };
+      const box = await vesselOnMaps.map.iconBox(id, size);
+      expect(box.left, id).toBeGreaterThanOrEqual(map.x + margin);
+      expect(box.right, id).toBeLessThanOrEqual(tools.x - margin);
+      expect(box.top, id).toBeGreaterThanOrEqual(chips.y + chips.height + margin);
+      expect(box.bottom, id).toBeLessThanOrEqual(map.y + map.height - margin);
+    }
+  });
+
   test('the chips take only taps on their own boxes: beside them the map is tapped', async ({
     page,
     openApp,
@@ -422,6 +452,8 @@ test.describe('track tools', () => {
 });
 
 test.describe('position tools', () => {
+  // the service's zone: its times are shared as it wrote them, with the zone's name
+  test.use({ timezoneId: 'Asia/Jakarta' });
   test('the chips show the position in degrees and minutes beside the report age; Share position copies it once', async ({
     page,
     openApp,
@@ -454,7 +486,7 @@ test.describe('position tools', () => {
     await vesselOnMaps.sharePosition.dblclick();
     await toasts.expectExactly(['Position copied to the clipboard']);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'KM Bahari Satu, 6°06.0′ S 106°48.0′ E, last report 9 Mar 2021 10:00\ngeo:-6.1,106.8',
+      'KM Bahari Satu, 6°06.0′ S 106°48.0′ E, last report 9 March 2021 at 10:00 WIB\ngeo:-6.1,106.8',
     );
   });
 });

@@ -32,6 +32,10 @@ for (const copy of [
 }
 for (const page of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
   if (!existsSync(page)) problems.push(`${page} is missing`);
+  // the web build's service worker is registered by the app in a browser only, never by the page
+  else if (/serviceWorker|registerSW/.test(readFileSync(page, 'utf8'))) {
+    problems.push(`${page} registers a service worker`);
+  }
 }
 if (problems.length > 0) {
   for (const p of problems) console.error(`check_phones: ${p}`);

@@ -43,17 +43,25 @@ describe('Android project', () => {
     expect(security).not.toMatch(/cleartextTrafficPermitted="true"|<domain-config|<debug-overrides/);
   });
 
-  it('keeps the session out of backups and device transfers', () => {
-    const session = '<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" />';
+  it.each([
+    {
+      what: 'the session',
+      rule: '<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" />',
+    },
+    // the WebView's own folder under the app's data: its IndexedDB holds the kept answers
+    { what: 'the web view data', rule: '<exclude domain="root" path="app_webview" />' },
+  ])('keeps $what out of backups and device transfers', ({ rule }) => {
     expect(app['android:fullBackupContent']).toBe('@xml/backup_rules');
-    expect(read(`${ANDROID_MAIN}/res/xml/backup_rules.xml`)).toContain(session);
+    expect(read(`${ANDROID_MAIN}/res/xml/backup_rules.xml`)).toContain(rule);
     expect(app['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
     const rules = read(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`);
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
-      expect(section, part).toContain(session);
+      expect(section, part).toContain(rule);
     }
-    // The secure storage plugin's own name for its preferences file.
+  });
+
+  it("names the secure storage plugin's preferences file as the plugin does", () => {
     expect(
       readFileSync(
         new URL(
@@ -80,6 +88,17 @@ describe('iOS project', () => {
     expect(ids.length).toBeGreaterThan(0);
     for (const [, id] of ids) expect(id).toBe(config.appId);
     expect(plist).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`));
+  });
+
+  it('keeps the web view data out of backups, marked at launch', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const launch = /didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? '';
+    expect(launch).toContain('keepWebDataOutOfBackups()');
+    const marking = /func keepWebDataOutOfBackups\(\) \{([\s\S]*?)\n {4}\}/.exec(delegate)?.[1] ?? '';
+    expect(marking).toMatch(/\.libraryDirectory/);
+    expect(marking).toMatch(/appendingPathComponent\("WebKit"/);
+    expect(marking).toMatch(/isExcludedFromBackup = true/);
+    expect(marking).toMatch(/setResourceValues/);
   });
 
   it('keeps App Transport Security whole: no exception for any load or domain', () => {

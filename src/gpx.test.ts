@@ -169,9 +169,30 @@ describe('gpxFileName', () => {
     ['Ñusa 号\u202Egpx.exe', 'Ñusa_号_gpx_exe_2021-03-04_2021-03-09.gpx'],
     [null, 'track_2021-03-04_2021-03-09.gpx'],
     ['***', 'track_2021-03-04_2021-03-09.gpx'],
-    [`${'A'.repeat(63)} B`, `${'A'.repeat(63)}_2021-03-04_2021-03-09.gpx`],
   ])('%j gives %j', (name, fileName) => {
     expect(gpxFileName(name, range)).toBe(fileName);
+  });
+
+  const DAYS = '_2021-03-04_2021-03-09.gpx';
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+  it.each([
+    // 174 bytes are left for the name beside the days
+    ['A'.repeat(500), 'A'.repeat(174)],
+    ['A'.repeat(174), 'A'.repeat(174)],
+    [`${'A'.repeat(173)} B`, 'A'.repeat(173)],
+    // four bytes a letter: 43 of them, never half of one
+    ['𝐊'.repeat(70), '𝐊'.repeat(43)],
+    // three bytes a letter; two
+    ['号'.repeat(100), '号'.repeat(58)],
+    ['Ñ'.repeat(100), 'Ñ'.repeat(87)],
+    [`A${'𝐊'.repeat(70)}`, `A${'𝐊'.repeat(43)}`],
+    [`AB${'𝐊'.repeat(70)}`, `AB${'𝐊'.repeat(43)}`],
+    [`ABC${'𝐊'.repeat(70)}`, `ABC${'𝐊'.repeat(42)}`],
+  ])('cuts a long name by its UTF-8 bytes: %#', (name, kept) => {
+    const fileName = gpxFileName(name, range);
+    expect(fileName).toBe(`${kept}${DAYS}`);
+    expect(bytes(fileName)).toBeLessThanOrEqual(200);
+    expect(fileName).not.toMatch(/\p{Cs}/u);
   });
 
   it('pads the days of a range', () => {

@@ -110,21 +110,41 @@ export function writeGpx(track: GpxTrack): string {
   return lines.join('\n');
 }
 
+/** The longest file name, in UTF-8 bytes: phone file systems take 255, a share sheet's copy adds to it. */
+export const GPX_NAME_MAX_BYTES = 200;
+
+/** The code points of `text` from its start that fit in `bytes` UTF-8 bytes. */
+function utf8Prefix(text: string, bytes: number): string {
+  let used = 0;
+  let end = 0;
+  for (const point of text) {
+    const code = point.codePointAt(0) ?? 0;
+    // a lone surrogate is written as U+FFFD, three bytes
+    const size = code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+    if (used + size > bytes) break;
+    used += size;
+    end += point.length;
+  }
+  return text.slice(0, end);
+}
+
 /** Letters, digits and marks of any script, and the hyphen; everything else becomes "_". */
-function fileNamePart(text: string): string {
+function fileNamePart(text: string, maxBytes: number): string {
   const safe = text
     .normalize('NFC')
     .replace(/[^\p{L}\p{N}\p{M}-]+/gu, '_')
     .replace(/^[_-]+/, '');
-  // short enough for every file system once the dates are added, cut between characters
-  return Array.from(safe)
-    .slice(0, 64)
-    .join('')
-    .replace(/[_-]+$/, '');
+  // cut between characters, never inside one
+  return utf8Prefix(safe, maxBytes).replace(/[_-]+$/, '');
 }
 
-/** "KM_Bahari_Satu_2021-03-04_2021-03-09.gpx": safe on every file system and in a share sheet. */
+/**
+ * "KM_Bahari_Satu_2021-03-04_2021-03-09.gpx": safe on every file system and in a share sheet,
+ * at most GPX_NAME_MAX_BYTES long in UTF-8.
+ */
 export function gpxFileName(vesselName: string | null, range: TrackRange): string {
-  const name = fileNamePart(vesselName ?? '') || 'track';
-  return `${name}_${isoDay(range.first)}_${isoDay(range.last)}.gpx`;
+  const tail = `_${isoDay(range.first)}_${isoDay(range.last)}.gpx`;
+  // the tail is ASCII: a byte a character
+  const name = fileNamePart(vesselName ?? '', GPX_NAME_MAX_BYTES - tail.length) || 'track';
+  return `${name}${tail}`;
 }

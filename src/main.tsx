@@ -27,6 +27,8 @@ function main(): void {
     createRoot(root).render(<App />);
     handOverBootSplash(root);
   }
+  // the web build's offline copy of the app, loaded apart so that start-up does not carry it
+  void import('./app_update').then((update) => update.startAppWorker());
 }
 
 main();

@@ -1,8 +1,8 @@
 // A position as seafarers write it (degrees and decimal minutes), as a geo: URI, and the text
 // that shares a vessel's last position.
-import { shortDateTimeText } from './date_text';
 import { type Texts, texts } from './i18n';
-import type { DateTime } from './model/date_time';
+import { type ReportZone, reportTimeText } from './report_age';
+import { sharedName } from './shared_text';
 import { decimalText, mapPoint } from './track_points';
 
 /**
@@ -36,31 +36,36 @@ export function geoUri(lat: number, lng: number): string {
 }
 
 export interface PositionShare {
-  /** "KM Bahari Satu, 6°06.0′ S 106°48.0′ E, last report 9 Mar 2021 10:00" */
+  /** "KM Bahari Satu, 6°06.0′ S 106°48.0′ E, last report 9 March 2021 at 10:00 WIB" */
   readonly text: string;
   readonly uri: string;
+  /** The vessel's name as shared, "" without one: the share's subject. */
+  readonly title: string;
 }
 
 /**
- * What "Share position" sends. A missing name, or a report time that cannot be read, is left out
- * of the text rather than shown as empty.
+ * What "Share position" sends: the report's time (an instant, see lastReportAt) written as the
+ * age line writes it, in `zone` (the phone's own unless given). A missing name, or a report time
+ * that cannot be read, is left out of the text rather than shown as empty; a name is shared clean
+ * and cut to a length a message takes.
  */
 export function positionShare(
   vessel: {
     readonly name: string | null;
     readonly lat: number;
     readonly lng: number;
-    readonly lastReport: DateTime | null;
+    readonly lastReport: number | undefined;
   },
   table: Texts = texts(),
+  zone: ReportZone = undefined,
 ): PositionShare {
-  const name = vessel.name?.trim() ?? '';
+  const name = sharedName(vessel.name ?? '');
   const parts = [
     ...(name === '' ? [] : [name]),
     positionText(vessel.lat, vessel.lng, table),
-    ...(vessel.lastReport === null
+    ...(vessel.lastReport === undefined
       ? []
-      : [table.shareLastReport(shortDateTimeText(vessel.lastReport, table))]),
+      : [table.shareLastReport(reportTimeText(vessel.lastReport, zone, table))]),
   ];
-  return { text: parts.join(', '), uri: geoUri(vessel.lat, vessel.lng) };
+  return { text: parts.join(', '), uri: geoUri(vessel.lat, vessel.lng), title: name };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readReportTime, reportAge, reportState } from './report_age';
+import { textsOf } from './i18n';
+import { readReportTime, reportAge, reportState, reportTimeText, zoneName } from './report_age';
 import { parseUtcOffset } from './utc_offset';
 
 const JAKARTA = 7 * 60;
@@ -84,23 +85,25 @@ describe('reportAge', () => {
       kind: 'age',
       state,
       text,
-      time: '10 March 2021 at 10:00',
+      time: '10 March 2021 at 10:00 WIB',
     });
   });
 
   it('gives the time alone for a report more than a few minutes ahead of the phone', () => {
     expect(reportAge(at, at - 6 * MIN, JAKARTA)).toEqual({
       kind: 'time',
-      text: 'Last report 10 March 2021 at 10:00',
-      time: '10 March 2021 at 10:00',
+      text: 'Last report 10 March 2021 at 10:00 WIB',
+      time: '10 March 2021 at 10:00 WIB',
     });
   });
 
   it('writes the time on the given wall clock, across a change of day and year', () => {
-    expect(reportAge(at, at, 0).time).toBe('10 March 2021 at 03:00');
-    expect(reportAge(at, at, -4 * 60).time).toBe('9 March 2021 at 23:00');
-    expect(reportAge(Date.UTC(2021, 11, 31, 20, 5), 0, 5 * 60 + 30).time).toBe('1 January 2022 at 01:35');
-    expect(reportAge(Date.UTC(2021, 11, 1, 0, 0), 0, 0).time).toBe('1 December 2021 at 00:00');
+    expect(reportAge(at, at, 0).time).toBe('10 March 2021 at 03:00 UTC');
+    expect(reportAge(at, at, -4 * 60).time).toBe('9 March 2021 at 23:00 UTC\u221204:00');
+    expect(reportAge(Date.UTC(2021, 11, 31, 20, 5), 0, 5 * 60 + 30).time).toBe(
+      '1 January 2022 at 01:35 UTC+05:30',
+    );
+    expect(reportAge(Date.UTC(2021, 11, 1, 0, 0), 0, 0).time).toBe('1 December 2021 at 00:00 UTC');
   });
 
   it('never writes NaN or Invalid Date from a readable time, however far off', () => {
@@ -110,6 +113,45 @@ describe('reportAge', () => {
       const line = reportAge(when ?? 0, NOON_JKT, JAKARTA);
       expect(`${line.text} ${line.time}`, text).not.toMatch(/NaN|Invalid|undefined/);
     }
+  });
+});
+
+describe('reportTimeText', () => {
+  // what the service wrote at 00:13 on its own clock (WIB), and at 17:13 UTC
+  const wib = readReportTime('2021-03-10 00:13:00', JAKARTA) ?? Number.NaN;
+  const utc = readReportTime('2021-03-09T17:13:00Z', JAKARTA) ?? Number.NaN;
+  const julyUtc = Date.UTC(2021, 6, 1, 12, 0);
+  it.each([
+    // Indonesia's three zones by name
+    ['Asia/Jakarta', wib, '10 March 2021 at 00:13 WIB', '10 Maret 2021 pukul 00.13 WIB'],
+    ['Asia/Makassar', wib, '10 March 2021 at 01:13 WITA', '10 Maret 2021 pukul 01.13 WITA'],
+    ['Asia/Jayapura', utc, '10 March 2021 at 02:13 WIT', '10 Maret 2021 pukul 02.13 WIT'],
+    // every other zone by its offset, on the day's own offset
+    ['UTC', utc, '9 March 2021 at 17:13 UTC', '9 Maret 2021 pukul 17.13 UTC'],
+    ['Asia/Kolkata', wib, '9 March 2021 at 22:43 UTC+05:30', '9 Maret 2021 pukul 22.43 UTC+05:30'],
+    ['Asia/Kathmandu', julyUtc, '1 July 2021 at 17:45 UTC+05:45', '1 Juli 2021 pukul 17.45 UTC+05:45'],
+    ['America/Sao_Paulo', wib, '9 March 2021 at 14:13 UTC−03:00', '9 Maret 2021 pukul 14.13 UTC−03:00'],
+    ['America/St_Johns', julyUtc, '1 July 2021 at 09:30 UTC−02:30', '1 Juli 2021 pukul 09.30 UTC−02:30'],
+    ['America/St_Johns', wib, '9 March 2021 at 13:43 UTC−03:30', '9 Maret 2021 pukul 13.43 UTC−03:30'],
+    ['Pacific/Kiritimati', utc, '10 March 2021 at 07:13 UTC+14:00', '10 Maret 2021 pukul 07.13 UTC+14:00'],
+    // Singapore shares WITA's offset: the name goes by the offset, as the clock does
+    ['Asia/Singapore', wib, '10 March 2021 at 01:13 WITA', '10 Maret 2021 pukul 01.13 WITA'],
+  ])('in %s', (zone, at, english, indonesian) => {
+    expect(reportTimeText(at, zone, textsOf('en'))).toBe(english);
+    expect(reportTimeText(at, zone, textsOf('id'))).toBe(indonesian);
+  });
+
+  it.each([
+    [0, 'UTC'],
+    [7 * 60, 'WIB'],
+    [8 * 60, 'WITA'],
+    [9 * 60, 'WIT'],
+    [6 * 60 + 30, 'UTC+06:30'],
+    [10 * 60, 'UTC+10:00'],
+    [-30, 'UTC−00:30'],
+    [-12 * 60, 'UTC−12:00'],
+  ])('the zone %d minutes east of UTC is %s', (offset, name) => {
+    expect(zoneName(offset)).toBe(name);
   });
 });
 

@@ -1,6 +1,7 @@
 // How old a vessel's last report is, and what the app says about it.
 import { type Texts, texts } from './i18n';
 import { epochAtOffset, readDateTimeText } from './model/date_time';
+import { serviceUtcOffsetMinutes } from './settings';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -37,6 +38,11 @@ export function readReportTime(
   return Number.isNaN(at) ? undefined : at;
 }
 
+/** The instant of a vessel's `last_update` as the service writes it (see readReportTime). */
+export function lastReportAt(text: string | null | undefined): number | undefined {
+  return readReportTime(text, serviceUtcOffsetMinutes);
+}
+
 /** The state of a report `ageMs` old (a negative age, a clock a little behind, is reporting). */
 export function reportState(ageMs: number): ReportState {
   if (ageMs < LATE_AFTER_MS) return 'reporting';
@@ -44,8 +50,7 @@ export function reportState(ageMs: number): ReportState {
 }
 
 /**
- * "9 March 2021 at 17:00" on the wall clock `localOffsetMinutes` east of UTC, shown on a tap and
- * read with the line.
+ * "9 March 2021 at 17:00" on the wall clock `localOffsetMinutes` east of UTC, without its zone.
  */
 export function writtenOutTime(at: number, localOffsetMinutes: number, table: Texts = texts()): string {
   const d = new Date(at + localOffsetMinutes * MINUTE);
@@ -63,6 +68,58 @@ export function localOffsetAt(at: number): number {
   return -new Date(at).getTimezoneOffset();
 }
 
+/**
+ * Where a report's time is written: the phone's own zone (undefined), a zone by its IANA name
+ * ("Asia/Jayapura"), or a fixed offset in minutes east of UTC.
+ */
+export type ReportZone = string | number | undefined;
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+const GMT_OFFSET = /^GMT(?:([+\-\u2212])(\d\d):?(\d\d)?)?$/;
+
+/** The zone's offset from UTC at `at`, in minutes east. */
+export function zoneOffsetAt(at: number, zone: ReportZone): number {
+  if (typeof zone === 'number') return zone;
+  if (zone === undefined) return localOffsetAt(at);
+  let format = zoneFormats.get(zone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' });
+    zoneFormats.set(zone, format);
+  }
+  const name = format.formatToParts(at).find((part) => part.type === 'timeZoneName')?.value ?? '';
+  const m = GMT_OFFSET.exec(name);
+  if (m === null) throw new RangeError(`no offset from UTC in "${name}" for ${zone}`);
+  const minutes = Number(m[2] ?? 0) * 60 + Number(m[3] ?? 0);
+  return m[1] === '+' || m[1] === undefined ? minutes : -minutes;
+}
+
+/** Indonesia's three zones by the names everyone there reads them by. */
+const ZONE_NAMES: ReadonlyMap<number, string> = new Map([
+  [7 * 60, 'WIB'],
+  [8 * 60, 'WITA'],
+  [9 * 60, 'WIT'],
+]);
+
+/** "WIB", "WITA", "WIT" for Indonesia's offsets; "UTC", "UTC+05:30", "UTC−03:00" for any other. */
+export function zoneName(offsetMinutes: number): string {
+  const known = ZONE_NAMES.get(offsetMinutes);
+  if (known !== undefined) return known;
+  if (offsetMinutes === 0) return 'UTC';
+  const abs = Math.abs(offsetMinutes);
+  const hhmm = `${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+  // the minus sign, not the hyphen: "UTC-03:00" reads as a range
+  return `UTC${offsetMinutes < 0 ? '\u2212' : '+'}${hhmm}`;
+}
+
+/**
+ * "9 March 2021 at 17:00 WIB": a report's time on the wall clock of `zone` (the phone's own
+ * unless given), with the zone's name, as every screen and shared text writes it.
+ */
+export function reportTimeText(at: number, zone: ReportZone = undefined, table: Texts = texts()): string {
+  const offset = zoneOffsetAt(at, zone);
+  return table.zonedTime(writtenOutTime(at, offset, table), zoneName(offset));
+}
+
 function ageText(ageMs: number, state: ReportState, words: Texts['report']): string {
   const minutes = Math.floor(ageMs / MINUTE);
   switch (state) {
@@ -78,16 +135,16 @@ function ageText(ageMs: number, state: ReportState, words: Texts['report']): str
 }
 
 /**
- * The line for a report at `at` seen at `now`, with the time written out on the wall clock
- * `localOffsetMinutes` east of UTC (the phone's own unless given), in the language of `table`.
+ * The line for a report at `at` seen at `now`, with the time written out in `zone` (the phone's
+ * own unless given), in the language of `table`.
  */
 export function reportAge(
   at: number,
   now: number,
-  localOffsetMinutes = localOffsetAt(at),
+  zone: ReportZone = undefined,
   table: Texts = texts(),
 ): ReportAge {
-  const time = writtenOutTime(at, localOffsetMinutes, table);
+  const time = reportTimeText(at, zone, table);
   const ageMs = now - at;
   if (ageMs < -FUTURE_SLACK_MS) return { kind: 'time', text: table.report.timeOnly(time), time };
   const age = Math.max(0, ageMs);

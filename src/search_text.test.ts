@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldForSearch, searchFolded } from './search_text';
+import { foldEntries, foldForSearch, searchFolded } from './search_text';
 
 describe('text folded for a search', () => {
   it.each([
@@ -14,21 +14,24 @@ describe('text folded for a search', () => {
 });
 
 describe('names holding the typed text', () => {
-  const names = [
-    'KM Bahari',
-    'Tug Samudra',
-    'KM Samudra Jaya',
-    'Sebahari',
-    'Bahtera',
-    'Kapal Bahari Dua',
-  ].map(foldForSearch);
+  // two vessels of one name stay two entries
+  const vessels = [
+    { id: 'a', name: 'KM Bahari' },
+    { id: 'b', name: 'Tug Samudra' },
+    { id: 'c', name: 'KM Samudra Jaya' },
+    { id: 'd', name: 'Sebahari' },
+    { id: 'e', name: 'Bahtera' },
+    { id: 'f', name: 'Kapal Bahari Dua' },
+    { id: 'g', name: 'KM  BAHARI' },
+  ];
+  const folded = foldEntries(vessels, (vessel) => vessel.name);
   it.each([
-    ['a whole name, any case', 'km BAHARI', [0]],
-    ['the start of a name first, then of a word, then inside a word', 'bah', [4, 0, 5, 3]],
-    ['accents in what is typed', 'sámudra', [1, 2]],
+    ['a whole name, any case', 'km BAHARI', ['a', 'g']],
+    ['the start of a name first, then of a word, then inside a word', 'bah', ['e', 'a', 'f', 'g', 'd']],
+    ['accents in what is typed', 'sámudra', ['b', 'c']],
     ['nothing that matches', 'pinisi', []],
     ['white space alone', '   ', []],
   ])('%s', (_, query, expected) => {
-    expect(searchFolded(names, query)).toEqual(expected);
+    expect(searchFolded(folded, query).map((vessel) => vessel.id)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { GetOptions } from './network/api_connect';
 import { ProviderNews } from './network/provider_news';
 import { ProviderProduct } from './network/provider_product';
@@ -29,17 +29,6 @@ function appServices(): Services {
     product: new ProviderProduct(options),
   };
   return made;
-}
-
-const ServicesContext = createContext<Services | undefined>(undefined);
-
-/** Replaces the app's services below it (tests, or a screen shown against another service). */
-export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-export function useServices(): Services {
-  return useContext(ServicesContext) ?? appServices();
 }
 
 /**
@@ -97,7 +86,7 @@ export interface SessionCalls {
 /** The services bound to the session's token, where requests and actions read it (missing: empty text). */
 export function useSessionApi(): SessionCalls {
   const { store } = useSession();
-  const services = useServices();
+  const services = appServices();
   const api = useMemo(
     () => (store === undefined ? undefined : sessionApi(services, store.token)),
     [store, services],

@@ -16,7 +16,8 @@ function failureName(error: unknown): string {
  * Shares the position's text and geo URI, on two lines, through the share sheet, or copies them
  * to the clipboard and says so. A failure is told in a toast.
  */
-export async function sharePosition(share: PositionShare, title: string): Promise<void> {
+export async function sharePosition(share: PositionShare): Promise<void> {
+  const { title } = share;
   // in the text, not as the share's URL: Android's share takes only http and file URLs there
   const text = `${share.text}\n${share.uri}`;
   if (hasShareSheet()) {

@@ -28,13 +28,6 @@ function centralAngle(
   return 2 * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
-/** The great-circle distance between two positions in degrees, in kilometres. */
-export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const phi1 = lat1 * RADIANS;
-  const phi2 = lat2 * RADIANS;
-  return EARTH_RADIUS_KM * centralAngle(phi1, Math.cos(phi1), phi2, Math.cos(phi2), (lng2 - lng1) * RADIANS);
-}
-
 export interface TrackDistance {
   /** The points that could be placed; the others are left out of the sum and of the count. */
   readonly reports: number;

@@ -14,15 +14,14 @@ import {
   type CameraControl,
   heading,
   loadMarkerIcon,
-  type MapHandle,
   type MapLine,
   type MapMarker,
   MapView,
-  type MarkerDrawing,
   type MarkerIcon,
   mapPoint,
   standardPin,
 } from '../../src/map/index';
+import type { MapHandle } from '../../src/map/map_probe';
 import { scaledIcon } from '../../src/map/pin_image';
 import { vesselsTrackingModelFromJson } from '../../src/model/model_vessel_tracking';
 import { vesselsOnMapsModelFromJson } from '../../src/model/model_vessels_on_maps';
@@ -30,6 +29,7 @@ import { chooseFleetFilter, countStates, shownStates, useFleetFilter } from '../
 import { FleetStateChips } from '../../src/screen/fleet_states';
 import { trackDistance, walkText } from '../../src/track_distance';
 import { placedPoint } from '../../src/track_points';
+import { InstancedMarkerLayer } from './instanced_marker_layer';
 
 /** Bytes handed to WebGL buffers since the last reset, by every map on the page. */
 const uploads = { bytes: 0 };
@@ -42,6 +42,11 @@ for (const method of ['bufferData', 'bufferSubData'] as const) {
     return original.apply(this, args);
   };
 }
+
+/** How the app's map view draws the markers: its own layer, or the same one drawing instances. */
+type MarkerDrawing = 'quads' | 'instanced';
+
+const instancedLayer = (id: string) => new InstancedMarkerLayer(id);
 
 const FLEET_CAMERA: Camera = { target: { lat: -2.876283, lng: 116.61137 }, zoom: 5 };
 const ICON = { path: 'graphics/icon_marker_small.png', pixelRatio: 12.5 };
@@ -89,12 +94,14 @@ function App() {
         markers={shown.markers}
         shownStates={shownStates(filter)}
         line={shown.line}
-        markerDrawing={shown.drawing}
-        onReady={(map, control) => {
-          handle = map;
+        markerLayer={shown.drawing === 'instanced' ? instancedLayer : undefined}
+        onReady={(control) => {
           cameraControl = control;
-          for (const wake of readyWaiters) wake(map);
-          readyWaiters = [];
+          void listedHandle().then((map) => {
+            handle = map;
+            for (const wake of readyWaiters) wake(map);
+            readyWaiters = [];
+          });
         }}
       />
     </>
@@ -114,6 +121,18 @@ function show(next: Partial<Scene>): Promise<void> {
 function showNow(next: Partial<Scene>): void {
   scene = { ...scene, ...next };
   flushSync(() => setScene(scene));
+}
+
+/**
+ * The handle of the map just made ready, which the probe (the bench is built with it) lists on
+ * `window.quaymarkMaps` a moment after the map's `onReady`.
+ */
+async function listedHandle(): Promise<MapHandle> {
+  for (;;) {
+    const last = [...(window.quaymarkMaps ?? [])].at(-1);
+    if (last !== undefined && last !== handle) return last;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 function ready(): Promise<MapHandle> {

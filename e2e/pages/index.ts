@@ -62,7 +62,7 @@ export type { HomeSection, SummaryTile } from './home';
 export { LiveMap } from './live_map';
 export { VesselDialog } from './maps';
 export type { LanguageOption, MoreEntry } from './more';
-export { ActionSheet, Choice, Dialog, Dialogs, Toasts } from './overlays';
+export { ActionSheet, Choice, Dialog, Dialogs, Toasts, UpdateToast } from './overlays';
 export { ReportAge, type ReportAgeState } from './report_age';
 export { type DrawnText, Screen } from './screen';
 export type { TabName } from './shell';

@@ -1,5 +1,5 @@
 // The live map of a screen, read through the map's own handle: a screen-test build lists every
-// live map on `window.quaymarkMaps` (see src/map/map_types.ts for what a handle tells).
+// live map on `window.quaymarkMaps` (see src/map/map_probe.ts for what a handle tells).
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface DrawnMarker {
@@ -196,6 +196,27 @@ export class LiveMap {
       lose.restoreContext();
       await back;
     });
+  }
+
+  /**
+   * The page box round marker `id`'s icon, `width` × `height` CSS pixels standing on its anchor,
+   * as it is turned (the map unturned): what must lie in view for the whole icon to show.
+   */
+  async iconBox(
+    id: string,
+    size: { width: number; height: number },
+  ): Promise<{ left: number; right: number; top: number; bottom: number }> {
+    const rotation = (await this.markers()).find((m) => m.id === id)?.rotation ?? 0;
+    const anchor = await this.markerPoint(id);
+    const corners = [
+      { x: -size.width / 2, y: -size.height },
+      { x: size.width / 2, y: -size.height },
+      { x: -size.width / 2, y: 0 },
+      { x: size.width / 2, y: 0 },
+    ].map((c) => turn(c, rotation));
+    const xs = corners.map((c) => anchor.x + c.x);
+    const ys = corners.map((c) => anchor.y + c.y);
+    return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
   }
 
   /**

@@ -190,3 +190,19 @@ export class Toasts {
     expect(await this.told()).toEqual(expected);
   }
 }
+
+/** The web build's word that a newer version waits, with its one button. */
+export class UpdateToast {
+  readonly root: Locator;
+  readonly reload: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly table: { newVersionReady: string; reload: string },
+  ) {
+    this.root = page.locator('ion-toast.qm-update-toast');
+    this.reload = this.root.getByRole('button', { name: table.reload, exact: true });
+  }
+
+  readonly message = (): Locator => this.root.getByText(this.table.newVersionReady, { exact: true });
+}

@@ -25,6 +25,9 @@ export const en = {
   tabs: { Home: 'Home', Vessel: 'Vessel', Maps: 'Maps', News: 'News', More: 'More' },
   tabBar: 'Main',
   backToExit: 'Tap back again to exit.',
+  /** The web build's announcement of a newer version, waiting until the user reloads. */
+  newVersionReady: 'A new version is ready.',
+  reload: 'Reload',
 
   back: 'Back',
   close: 'Close',
@@ -239,6 +242,8 @@ export const en = {
   /** "9 Mar 2021 10:00" */
   shortDateTime: (day: number, month: number, year: number, hour: number, minute: number) =>
     `${day} ${MONTH_NAMES[month - 1]?.slice(0, 3)} ${year} ${pad2(hour)}:${pad2(minute)}`,
+  /** "9 March 2021 at 17:00 WIB": a time and its zone's name */
+  zonedTime: (time: string, zone: string) => `${time} ${zone}`,
 };
 
 /** The shape every language's table has. */

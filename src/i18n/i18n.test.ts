@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dateTimeText, shortDateTimeText } from '../date_text';
-import { parseDateTime } from '../model/date_time';
 import { positionShare } from '../position_text';
 import { PreferenceStore } from '../preferences';
-import { reportAge } from '../report_age';
+import { lastReportAt, reportAge } from '../report_age';
 import { chooseLanguage } from '../session';
 import { en } from './en';
 import { id } from './id';
@@ -162,19 +161,24 @@ describe('dates and times in Indonesian', () => {
     [114 * MINUTE, 'Laporan terakhir 1 jam 54 menit lalu'],
     [5 * 60 * MINUTE, 'Terlambat: laporan terakhir 5 jam lalu'],
     [3 * 24 * 60 * MINUTE + MINUTE, 'Tidak ada laporan selama 3 hari'],
-    [-10 * MINUTE, 'Laporan terakhir 9 Maret 2021 pukul 10.00'],
+    [-10 * MINUTE, 'Laporan terakhir 9 Maret 2021 pukul 10.00 UTC'],
   ])('a report %d ms old reads "%s"', (age, text) => {
     const line = reportAge(at, at + age, 0, id);
     expect(line.text).toBe(text);
-    expect(line.time).toBe('9 Maret 2021 pukul 10.00');
+    expect(line.time).toBe('9 Maret 2021 pukul 10.00 UTC');
   });
 
   it('shares a position with the Indonesian sides and report time', () => {
-    const lastReport = parseDateTime('2021-03-09 10:00:00');
-    expect(positionShare({ name: 'KM Bahari Satu', lat: -6.1, lng: 106.8, lastReport }, id).text).toBe(
-      'KM Bahari Satu, 6°06.0′ LS 106°48.0′ BT, laporan terakhir 9 Mar 2021 10.00',
+    const lastReport = lastReportAt('2021-03-09 10:00:00');
+    const share = positionShare(
+      { name: 'KM Bahari Satu', lat: -6.1, lng: 106.8, lastReport },
+      id,
+      'Asia/Makassar',
     );
-    expect(positionShare({ name: null, lat: 1.5, lng: -70.25, lastReport: null }, id).text).toBe(
+    expect(share.text).toBe(
+      'KM Bahari Satu, 6°06.0′ LS 106°48.0′ BT, laporan terakhir 9 Maret 2021 pukul 11.00 WITA',
+    );
+    expect(positionShare({ name: null, lat: 1.5, lng: -70.25, lastReport: undefined }, id).text).toBe(
       '1°30.0′ LU 70°15.0′ BB',
     );
   });

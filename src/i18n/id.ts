@@ -39,6 +39,9 @@ export const id: Texts = {
   tabs: { Home: 'Beranda', Vessel: 'Kapal', Maps: 'Peta', News: 'Berita', More: 'Lainnya' },
   tabBar: 'Utama',
   backToExit: 'Tekan kembali sekali lagi untuk keluar.',
+  /** The web build's announcement of a newer version, waiting until the user reloads. */
+  newVersionReady: 'Versi baru sudah siap.',
+  reload: 'Muat ulang',
 
   back: 'Kembali',
   close: 'Tutup',
@@ -238,4 +241,5 @@ export const id: Texts = {
   clockTime: (hour, minute) => `${pad2(hour)}.${pad2(minute)}`,
   shortDateTime: (day, month, year, hour, minute) =>
     `${day} ${SHORT_MONTH_NAMES[month - 1]} ${year} ${pad2(hour)}.${pad2(minute)}`,
+  zonedTime: (time, zone) => `${time} ${zone}`,
 };

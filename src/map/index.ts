@@ -3,15 +3,12 @@ export { heading, type MapPoint, mapPoint, readDecimal, toMapLibreZoom, wrapDegr
 export type {
   Camera,
   CameraControl,
-  CameraState,
   DrawnMarker,
   LineCap,
   LineJoin,
-  MapHandle,
   MapLine,
   MapMarker,
   Padding,
 } from './map_types';
 export { MapView, type MapViewProps } from './map_view';
 export { loadMarkerIcon, type MarkerIcon, standardPin, useMarkerIcon } from './marker_icon';
-export type { MarkerDrawing } from './marker_layer';

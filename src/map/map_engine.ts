@@ -7,30 +7,18 @@ import { colorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
 import type { GpsState } from '../gps_state';
 import { embeddedStyle, followColorScheme, mercatorOnly } from './basemap';
-import { fromMapLibreZoom, mapPoint, toMapLibreZoom } from './geo';
-import {
-  drawnMarker,
-  type HeldMarkers,
-  holdMarkers,
-  NO_MARKERS,
-  shownPositions,
-  stateMask,
-} from './held_markers';
+import { mapPoint, toMapLibreZoom } from './geo';
+import { type HeldMarkers, holdMarkers, NO_MARKERS, shownPositions, stateMask } from './held_markers';
 import { type HeldLine, holdLine, LineLayer } from './line_layer';
-import type { Camera, CameraControl, DrawnMarker, MapHandle, MapLine, MapMarker, Padding } from './map_types';
-import { type MarkerDrawing, MarkerLayer } from './marker_layer';
-import {
-  extentOf,
-  latitudeOf,
-  longitudeOf,
-  type MercatorExtent,
-  markersAt,
-  markersOnScreen,
-  screenPoint,
-} from './mercator';
+import type { Camera, CameraControl, MapLine, MapMarker, Padding } from './map_types';
+import { MarkerLayer } from './marker_layer';
+import { extentOf, iconReach, latitudeOf, longitudeOf, type MercatorExtent, markersAt } from './mercator';
 
 // The bundler cannot see the worker next to MapLibre's own script; it is emitted as an asset.
 setWorkerUrl(workerUrl);
+
+// The screen tests' and the benchmark's reading of live maps; a release build leaves it out.
+const probe = import.meta.env.VITE_MAP_PROBE === '1' ? import('./map_probe') : undefined;
 
 const MARKER_LAYER = 'qm-markers';
 const LINE_LAYER = 'qm-line';
@@ -39,8 +27,9 @@ export interface EngineOptions {
   readonly camera: Camera;
   /** A style to load instead of the embedded basemap. */
   readonly styleUrl: string | undefined;
-  readonly markerDrawing: MarkerDrawing;
-  readonly onReady: (handle: MapHandle, control: CameraControl) => void;
+  /** Makes the layer that draws the markers; the app's own unless told. */
+  readonly markerLayer?: (id: string) => MarkerLayer;
+  readonly onReady: (control: CameraControl) => void;
   /** A tap on one or more markers: their ids, the one drawn on top first. */
   readonly onMarkersTap: (ids: readonly string[]) => void;
 }
@@ -52,15 +41,6 @@ export interface MapEngine {
   setLine(line: MapLine | undefined): void;
   resize(): void;
   remove(): void;
-}
-
-/** Live maps, for the screen tests of a build made with VITE_MAP_PROBE=1; absent from releases. */
-function probe(handle: MapHandle): () => void {
-  if (import.meta.env.VITE_MAP_PROBE !== '1') return () => {};
-  const host = window as unknown as { quaymarkMaps?: Set<MapHandle> };
-  host.quaymarkMaps ??= new Set();
-  host.quaymarkMaps.add(handle);
-  return () => host.quaymarkMaps?.delete(handle);
 }
 
 export function createMapEngine(container: HTMLElement, options: EngineOptions): MapEngine {
@@ -90,10 +70,9 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   let ready = false;
   let removed = false;
   let held: HeldMarkers = NO_MARKERS;
-  let listed: readonly DrawnMarker[] | undefined;
   let line: MapLine | undefined;
   let heldLine: HeldLine | undefined;
-  const markerLayer = new MarkerLayer(MARKER_LAYER, options.markerDrawing);
+  const markerLayer = options.markerLayer?.(MARKER_LAYER) ?? new MarkerLayer(MARKER_LAYER);
   const lineLayer = new LineLayer(LINE_LAYER);
   let unprobe = () => {};
 
@@ -102,103 +81,12 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   });
   resizeObserver.observe(container);
 
-  /** A page point on the map's canvas, in CSS pixels from its top left. */
-  function onCanvas(x: number, y: number): { x: number; y: number } {
-    const box = map.getCanvasContainer().getBoundingClientRect();
-    return { x: x - box.left, y: y - box.top };
-  }
-
   /** The markers drawn under a canvas point, topmost first, as indices of what was drawn. */
   function hits(x: number, y: number): { drawn: HeldMarkers; at: number[] } {
     const { frame, drawnMarkers } = markerLayer;
     if (!frame || !drawnMarkers) return { drawn: NO_MARKERS, at: [] };
     return { drawn: drawnMarkers, at: markersAt(frame.view, frame.copies, drawnMarkers, x, y, frame.shown) };
   }
-
-  const handle: MapHandle = {
-    camera() {
-      const center = map.getCenter();
-      return {
-        target: mapPoint(center.lat, center.lng),
-        zoom: fromMapLibreZoom(map.getZoom()),
-        bearing: map.getBearing(),
-        tilt: map.getPitch(),
-      };
-    },
-    markers() {
-      const current = held;
-      listed ??= Array.from({ length: current.count }, (_, i) => drawnMarker(current, i));
-      return listed;
-    },
-    line: () => line,
-    renderedMarkerIds() {
-      const { frame, drawnMarkers } = markerLayer;
-      if (removed || !frame || !drawnMarkers) return [];
-      return markersOnScreen(frame.view, frame.copies, drawnMarkers, frame.shown).map(
-        (i) => drawnMarkers.ids[i] as string,
-      );
-    },
-    markerScreenPoint(id) {
-      const i = held.ids.indexOf(id);
-      if (i < 0 || removed) return undefined;
-      const box = map.getCanvasContainer().getBoundingClientRect();
-      const frame = markerLayer.frame;
-      if (!frame) {
-        const point = map.project([held.lng[i] as number, held.lat[i] as number]);
-        return { x: box.left + point.x, y: box.top + point.y };
-      }
-      // of the copies of the world drawn, the one nearest the middle
-      let best: { x: number; y: number } | undefined;
-      let bestDistance = Number.POSITIVE_INFINITY;
-      for (let k = frame.copies.firstCopy; k <= frame.copies.lastCopy; k++) {
-        const at = screenPoint(frame.view, (held.x[i] as number) + k, held.y[i] as number);
-        if (!at) continue;
-        const distance = Math.hypot(at.x - frame.view.width / 2, at.y - frame.view.height / 2);
-        if (distance < bestDistance) {
-          best = at;
-          bestDistance = distance;
-        }
-      }
-      return best && { x: box.left + best.x, y: box.top + best.y };
-    },
-    markersAt(x, y) {
-      if (removed) return [];
-      const point = onCanvas(x, y);
-      const { drawn, at } = hits(point.x, point.y);
-      return at.map((i) => drawn.ids[i] as string);
-    },
-    async drawn() {
-      if (removed) return;
-      await new Promise<void>((resolve) => {
-        let waitingForRest = false;
-        const check = () => {
-          if (removed) {
-            map.off('render', check);
-            resolve();
-            return;
-          }
-          if (map.isMoving()) {
-            // the frame after the camera stops is the one that counts
-            if (!waitingForRest) {
-              waitingForRest = true;
-              map.once('moveend', () => {
-                waitingForRest = false;
-                map.triggerRepaint();
-              });
-            }
-            return;
-          }
-          // the basemap's tiles in place too, so that a picture of the map shows all of it
-          if (map.getLayer(MARKER_LAYER) && markerLayer.current && lineLayer.current && map.loaded()) {
-            map.off('render', check);
-            resolve();
-          }
-        };
-        map.on('render', check);
-        map.triggerRepaint();
-      });
-    },
-  };
 
   const control: CameraControl = {
     show(point, minZoom) {
@@ -244,15 +132,10 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     },
   };
 
-  /** Fits the camera to `box`, with room for the markers' icons standing on their anchors too. */
+  /** Fits the camera to `box`, with room for the markers' icons, as they are turned, too. */
   function fitExtent(box: MercatorExtent, padding: Padding, maxZoom: number): void {
-    // room above them for the tallest icon, beside them for the widest
-    let iconWidth = 0;
-    let iconHeight = 0;
-    for (const icon of held.boxes) {
-      iconWidth = Math.max(iconWidth, icon.width);
-      iconHeight = Math.max(iconHeight, icon.height);
-    }
+    // fitBounds keeps the bearing: the icons are turned against it as they will be drawn
+    const reach = iconReach(held, map.getBearing(), markerLayer.shownStates);
     // the map's own box: MapLibre's canvas container has no height of its own
     const canvas = container.getBoundingClientRect();
     // a padding that leaves no room would stop MapLibre from moving at all
@@ -260,8 +143,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       const scale = a + b > room * 0.8 ? (room * 0.8) / (a + b) : 1;
       return [a * scale, b * scale] as const;
     };
-    const [top, bottom] = shrink(padding.top + iconHeight, padding.bottom, canvas.height);
-    const [left, right] = shrink(padding.left + iconWidth / 2, padding.right + iconWidth / 2, canvas.width);
+    const [top, bottom] = shrink(padding.top + reach.top, padding.bottom + reach.bottom, canvas.height);
+    const [left, right] = shrink(padding.left + reach.left, padding.right + reach.right, canvas.width);
     map.fitBounds(
       [
         [longitudeOf(box.west), latitudeOf(box.south)],
@@ -284,8 +167,18 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     if (!map.getLayer(MARKER_LAYER)) map.addLayer(markerLayer);
     if (ready) return;
     ready = true;
-    unprobe = probe(handle);
-    options.onReady(handle, control);
+    void probe?.then(({ listMap }) => {
+      if (removed) return;
+      unprobe = listMap({
+        map,
+        markerLayer,
+        lineLayer,
+        held: () => held,
+        line: () => line,
+        removed: () => removed,
+      });
+    });
+    options.onReady(control);
   });
   map.on('webglcontextrestored', () => map.triggerRepaint());
 
@@ -301,7 +194,6 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   return {
     setMarkers(next) {
       held = holdMarkers(next);
-      listed = undefined;
       if (!removed) markerLayer.set(held);
     },
     setShownStates(states) {

@@ -1,4 +1,4 @@
-// What a screen hands the map view, and what the map view hands back once it is ready.
+// What a screen hands the map view, and the camera's moves it hands back once the map is ready.
 import type { GpsState } from '../gps_state';
 import type { MapPoint } from './geo';
 import type { MarkerIcon } from './marker_icon';
@@ -59,42 +59,6 @@ export interface DrawnMarker {
   readonly state: GpsState;
 }
 
-/** The camera as the user sees it now; `zoom` in 256-pixel tiles like `Camera`. */
-export interface CameraState {
-  readonly target: MapPoint;
-  readonly zoom: number;
-  readonly bearing: number;
-  readonly tilt: number;
-}
-
-/**
- * The live map, given to `onReady`. Reads only: what the screen asked for is changed through
- * the view's props.
- */
-export interface MapHandle {
-  camera(): CameraState;
-  /** The markers on the map, in the order given. */
-  markers(): readonly DrawnMarker[];
-  line(): MapLine | undefined;
-  /** The ids of the markers drawn in the visible part of the map, in the order given (shown states only). */
-  renderedMarkerIds(): string[];
-  /**
-   * Where a marker's anchor is on the page, in CSS pixels from the viewport's top left (in the
-   * copy of the world nearest the middle of the map).
-   */
-  markerScreenPoint(id: string): { x: number; y: number } | undefined;
-  /**
-   * The ids of the markers whose icon, as drawn, covers a point of the page: what a tap there
-   * hits, the one drawn on top first.
-   */
-  markersAt(x: number, y: number): string[];
-  /**
-   * Settles at the end of the first frame that shows everything handed to the map so far, once
-   * the camera has come to rest.
-   */
-  drawn(): Promise<void>;
-}
-
 /** Space kept clear at the map's edges, in CSS pixels. */
 export interface Padding {
   readonly top: number;
@@ -103,7 +67,7 @@ export interface Padding {
   readonly right: number;
 }
 
-/** Moves of the camera a screen asks for, given to `onReady` beside the handle. */
+/** Moves of the camera a screen asks for, given to `onReady`. */
 export interface CameraControl {
   /** Brings `target` to the middle of the map, zooming in to `minZoom` (256-pixel tiles) if further out. */
   show(target: { readonly lat: number; readonly lng: number }, minZoom: number): void;

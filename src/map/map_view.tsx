@@ -7,8 +7,8 @@ import { useTexts } from '../i18n';
 import { mapStyleUrl } from '../settings';
 import { BASEMAP_COLORS } from './basemap_colors';
 import type { MapEngine } from './map_engine';
-import type { Camera, CameraControl, MapHandle, MapLine, MapMarker } from './map_types';
-import type { MarkerDrawing } from './marker_layer';
+import type { Camera, CameraControl, MapLine, MapMarker } from './map_types';
+import type { MarkerLayer } from './marker_layer';
 
 export interface MapViewProps {
   /** Where the map starts; read once, when the map is made. */
@@ -18,11 +18,11 @@ export interface MapViewProps {
   readonly shownStates?: readonly GpsState[];
   readonly line?: MapLine;
   /** Called once, when the map can show markers and lines; `camera` moves it on request. */
-  readonly onReady?: (map: MapHandle, camera: CameraControl) => void;
+  readonly onReady?: (camera: CameraControl) => void;
   /** A tap on one marker or more: their ids, the one drawn on top first. */
   readonly onMarkersTap?: (ids: readonly string[]) => void;
-  /** How the markers are drawn; the default is the faster where it was measured (the benchmark tries both). */
-  readonly markerDrawing?: MarkerDrawing;
+  /** Makes the layer that draws the markers, read once; the benchmark hands in other ways of drawing them. */
+  readonly markerLayer?: (id: string) => MarkerLayer;
   /** The map's accessible name, given to the map itself (its canvas, the part a screen reader reaches). */
   readonly label?: string;
   readonly className?: string;
@@ -47,7 +47,7 @@ export function MapView({
   line,
   onReady,
   onMarkersTap,
-  markerDrawing = 'quads',
+  markerLayer,
   label: givenLabel,
   className,
 }: MapViewProps) {
@@ -57,7 +57,7 @@ export function MapView({
   const sea = BASEMAP_COLORS[useColorScheme()].sea;
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
-  const drawing = useRef(markerDrawing);
+  const layer = useRef(markerLayer);
   const latest = useRef({ markers, shownStates, line, onReady, onMarkersTap, label });
   latest.current = { markers, shownStates, line, onReady, onMarkersTap, label };
 
@@ -71,8 +71,8 @@ export function MapView({
         made = createMapEngine(container, {
           camera: initialCamera.current,
           styleUrl: mapStyleUrl,
-          markerDrawing: drawing.current,
-          onReady: (handle, control) => latest.current.onReady?.(handle, control),
+          markerLayer: layer.current,
+          onReady: (control) => latest.current.onReady?.(control),
           onMarkersTap: (ids) => latest.current.onMarkersTap?.(ids),
         });
         made.setLine(latest.current.line);

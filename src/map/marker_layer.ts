@@ -9,13 +9,7 @@ import { splitPoint, type ViewFrame, type WorldView } from './mercator';
 import { type GpuObjects, OwnLayer } from './own_layer';
 import { decorateIcon, drawPin, ICON_LOOKS, type PinImage, scaledIcon } from './pin_image';
 
-/**
- * Four vertices per marker in one `drawElements`, or one instance per marker. Software WebGL draws
- * the first 1.4 to 1.7 times as fast; the benchmark measures both.
- */
-export type MarkerDrawing = 'quads' | 'instanced';
-
-/** Floats per marker (quads: per vertex): the position's four halves, the rotation, the icon, the state. */
+/** Floats per vertex: the position's four halves, the rotation, the icon, the state. */
 const FLOATS = 7;
 
 /** The atlas's places: every icon in each of its looks (`ICON_LOOKS`), one after the other. */
@@ -182,7 +176,7 @@ function buildAtlas(held: HeldMarkers, screenRatio: number): Atlas {
 }
 
 /** What the layer holds in the GPU; gone with the context, made again from the held arrays. */
-interface Gpu extends GpuObjects {
+export interface MarkerGpu extends GpuObjects {
   readonly vertices: WebGLBuffer;
   readonly indices: WebGLBuffer;
   readonly atlas: WebGLTexture;
@@ -226,17 +220,22 @@ export interface DrawnFrame {
 /** The map's reach beyond the canvas for an icon standing on an anchor just outside it. */
 const ICON_MARGIN = 64;
 
-export class MarkerLayer extends OwnLayer<HeldMarkers, Gpu> {
+export class MarkerLayer extends OwnLayer<HeldMarkers, MarkerGpu> {
   private atlas: Atlas | undefined;
   /** The view of the last frame drawn. */
   frame: DrawnFrame | undefined;
   /** The states whose markers are drawn: a uniform, so that a change uploads nothing. */
   private shown = ALL_STATES;
+  /**
+   * Copies of each marker's floats in the vertex buffer, and whether the attributes advance per
+   * vertex (0) or per instance (1): here four vertices per marker, one per corner of its quad, all
+   * of them in one `drawElements`. Software WebGL draws these 1.4 to 1.7 times as fast as one
+   * instance per marker, which the benchmark draws beside them.
+   */
+  protected readonly copies: number = 4;
+  protected readonly divisor: number = 0;
 
-  constructor(
-    id: string,
-    private readonly drawing: MarkerDrawing,
-  ) {
+  constructor(id: string) {
     super(id, 'marker', NO_MARKERS);
   }
 
@@ -265,7 +264,7 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, Gpu> {
     this.frame = undefined;
   }
 
-  protected setUp(gl: WebGL2RenderingContext): Gpu {
+  protected setUp(gl: WebGL2RenderingContext): MarkerGpu {
     const program = buildProgram(gl, VERTEX, FRAGMENT);
     const vao = gl.createVertexArray();
     const vertices = gl.createBuffer();
@@ -274,7 +273,7 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, Gpu> {
     const where = locate(gl, program);
     gl.bindVertexArray(vao);
     gl.bindBuffer(gl.ARRAY_BUFFER, vertices);
-    const divisor = this.drawing === 'instanced' ? 1 : 0;
+    const { divisor } = this;
     gl.enableVertexAttribArray(where.position);
     gl.vertexAttribPointer(where.position, 4, gl.FLOAT, false, FLOATS * 4, 0);
     gl.vertexAttribDivisor(where.position, divisor);
@@ -299,8 +298,8 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, Gpu> {
     };
   }
 
-  private upload(gl: WebGL2RenderingContext, gpu: Gpu, held: HeldMarkers): void {
-    const copies = this.drawing === 'instanced' ? 1 : 4;
+  private upload(gl: WebGL2RenderingContext, gpu: MarkerGpu, held: HeldMarkers): void {
+    const { copies } = this;
     const data = new Float32Array(held.count * copies * FLOATS);
     const toRadians = Math.PI / 180;
     for (let i = 0; i < held.count; i++) {
@@ -313,9 +312,15 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, Gpu> {
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, gpu.vertices);
     gl.bufferData(gl.ARRAY_BUFFER, data, gl.STATIC_DRAW);
-    if (this.drawing === 'quads' && held.count > gpu.quads) {
+    this.prepare(gl, gpu, held.count);
+    gpu.uploaded = held;
+  }
+
+  /** Makes ready what drawing `count` markers needs beside their vertices: the quads' indices. */
+  protected prepare(gl: WebGL2RenderingContext, gpu: MarkerGpu, count: number): void {
+    if (count > gpu.quads) {
       // the same pattern serves any smaller set: kept, and grown when a larger one comes
-      const quads = Math.max(held.count, 2 * gpu.quads);
+      const quads = Math.max(count, 2 * gpu.quads);
       const wide = quads * 4 > 65536;
       const index = wide ? new Uint32Array(quads * 6) : new Uint16Array(quads * 6);
       for (let q = 0; q < quads; q++) {
@@ -329,10 +334,14 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, Gpu> {
       gpu.quads = quads;
       gpu.wide = wide;
     }
-    gpu.uploaded = held;
   }
 
-  private uploadAtlas(gl: WebGL2RenderingContext, gpu: Gpu, atlas: Atlas): void {
+  /** Draws `count` markers, for one copy of the world (the program and its data are bound). */
+  protected drawMarkers(gl: WebGL2RenderingContext, gpu: MarkerGpu, count: number): void {
+    gl.drawElements(gl.TRIANGLES, count * 6, gpu.wide ? gl.UNSIGNED_INT : gl.UNSIGNED_SHORT, 0);
+  }
+
+  private uploadAtlas(gl: WebGL2RenderingContext, gpu: MarkerGpu, atlas: Atlas): void {
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, gpu.atlas);
     gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
@@ -380,10 +389,7 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, Gpu> {
     gl.bindTexture(gl.TEXTURE_2D, gpu.atlas);
     gl.uniform1i(where.u_atlas, 0);
     gl.bindVertexArray(gpu.vao);
-    this.eachCopy(gl, where, frame, () => {
-      if (this.drawing === 'instanced') gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, held.count);
-      else gl.drawElements(gl.TRIANGLES, held.count * 6, gpu.wide ? gl.UNSIGNED_INT : gl.UNSIGNED_SHORT, 0);
-    });
+    this.eachCopy(gl, where, frame, () => this.drawMarkers(gl, gpu, held.count));
     gl.bindVertexArray(null);
   }
 }

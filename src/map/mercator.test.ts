@@ -3,6 +3,7 @@ import {
   extentOf,
   type HeldPositions,
   type IconBox,
+  iconReach,
   latitudeOf,
   longitudeOf,
   markersAt,
@@ -219,6 +220,57 @@ describe('the markers on screen', () => {
     const below = 0.5 + (frame.height / 2 + 10) / (512 * 2 ** 6);
     const y = Float64Array.from([0.5, 0.5, below]);
     expect(markersOnScreen(frame, worldView(frame, 48), { ...fleet, y })).toEqual([0, 2]);
+  });
+});
+
+describe('the reach of the icons beyond their anchors', () => {
+  // [case, markers, bearing, reach]
+  it.each([
+    ['a vessel heading north', [{ rotation: 0 }], 0, { top: 32, bottom: 0, left: 16, right: 16 }],
+    ['heading east', [{ rotation: 90 }], 0, { top: 16, bottom: 16, left: 0, right: 32 }],
+    ['heading south', [{ rotation: 180 }], 0, { top: 0, bottom: 32, left: 16, right: 16 }],
+    ['heading west', [{ rotation: 270 }], 0, { top: 16, bottom: 16, left: 32, right: 0 }],
+    [
+      'heading west, as a heading of −90°',
+      [{ rotation: -90 }],
+      0,
+      { top: 16, bottom: 16, left: 32, right: 0 },
+    ],
+    // the corner reaches further than the length
+    [
+      'heading west-south-west',
+      [{ rotation: 250 }],
+      0,
+      { left: 16 * Math.cos((70 * Math.PI) / 180) + 32 * Math.sin((70 * Math.PI) / 180) },
+    ],
+    [
+      'heading north-west',
+      [{ rotation: 315 }],
+      0,
+      { top: (16 + 32) * Math.SQRT1_2, left: (16 + 32) * Math.SQRT1_2 },
+    ],
+    // a vessel turns with the map, a pin stays upright
+    [
+      'a vessel heading east, the map turned to face east',
+      [{ rotation: 90 }],
+      90,
+      { top: 32, bottom: 0, left: 16, right: 16 },
+    ],
+    ['a pin, the map turned', [{ icon: 1 }], 90, { top: 43, bottom: 0, left: 13.5, right: 13.5 }],
+    // the furthest of all of them, side by side
+    [
+      'a fleet heading every way, and a pin',
+      [{ rotation: 0 }, { rotation: 90 }, { rotation: 180 }, { rotation: 270 }, { icon: 1 }],
+      0,
+      { top: 43, bottom: 32, left: 32, right: 32 },
+    ],
+    ['no markers', [], 0, { top: 0, bottom: 0, left: 0, right: 0 }],
+  ] as const)('%s', (_, markers, bearing, reach) => {
+    const fleet = held(markers.map((m) => ({ lat: 0, lng: 0, ...m })));
+    const got = iconReach(fleet, bearing);
+    for (const [side, want] of Object.entries(reach)) {
+      expect(got[side as keyof typeof got], side).toBeCloseTo(want, 6);
+    }
   });
 });
 

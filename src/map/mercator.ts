@@ -232,6 +232,62 @@ export function markersAt(
 }
 
 /**
+ * The box round an icon turned `degrees` clockwise about its anchor, in CSS pixels from the
+ * anchor: `left` and `top` are negative where the icon reaches left of or above it.
+ */
+export function turnedBox(
+  box: IconBox,
+  degrees: number,
+): { left: number; right: number; top: number; bottom: number } {
+  const angle = (degrees * Math.PI) / 180;
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  let left = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const [ox, oy] of [
+    [-box.width / 2, -box.height],
+    [box.width / 2, -box.height],
+    [-box.width / 2, 0],
+    [box.width / 2, 0],
+  ] as const) {
+    const tx = ox * c - oy * s;
+    const ty = ox * s + oy * c;
+    left = Math.min(left, tx);
+    right = Math.max(right, tx);
+    top = Math.min(top, ty);
+    bottom = Math.max(bottom, ty);
+  }
+  return { left, right, top, bottom };
+}
+
+/**
+ * How far beyond their anchors the markers' icons reach towards each edge of the screen, as they
+ * are drawn at `bearing`: the room a fit adds to its padding so that every icon stays whole in
+ * view (of the markers of the states in `shown`). A vessel heading west reaches its whole length
+ * to the left of its anchor.
+ */
+export function iconReach(
+  held: HeldPositions,
+  bearing: number,
+  shown = EVERY_STATE,
+): { top: number; bottom: number; left: number; right: number } {
+  const reach = { top: 0, bottom: 0, left: 0, right: 0 };
+  for (let i = 0; i < held.count; i++) {
+    if (!isShown(held, i, shown)) continue;
+    const box = held.boxes[held.icon[i] as number];
+    if (!box) continue;
+    const turned = turnedBox(box, screenAngle(held, i, bearing));
+    reach.top = Math.max(reach.top, -turned.top);
+    reach.bottom = Math.max(reach.bottom, turned.bottom);
+    reach.left = Math.max(reach.left, -turned.left);
+    reach.right = Math.max(reach.right, turned.right);
+  }
+  return reach;
+}
+
+/**
  * The markers whose turned icon box reaches into the canvas, in the order given, those of the
  * states in `shownStates` only. The box's axis-aligned bounds are what is compared.
  */
@@ -242,32 +298,11 @@ export function markersOnScreen(
   shownStates = EVERY_STATE,
 ): number[] {
   const shown: number[] = [];
-  const toRadians = Math.PI / 180;
   for (let i = 0; i < held.count; i++) {
     if (!isShown(held, i, shownStates)) continue;
     const box = held.boxes[held.icon[i] as number];
     if (!box) continue;
-    const angle = screenAngle(held, i, frame.bearing) * toRadians;
-    const c = Math.cos(angle);
-    const s = Math.sin(angle);
-    // the four corners of the box, turned about the anchor
-    let left = Number.POSITIVE_INFINITY;
-    let right = Number.NEGATIVE_INFINITY;
-    let top = Number.POSITIVE_INFINITY;
-    let bottom = Number.NEGATIVE_INFINITY;
-    for (const [ox, oy] of [
-      [-box.width / 2, -box.height],
-      [box.width / 2, -box.height],
-      [-box.width / 2, 0],
-      [box.width / 2, 0],
-    ] as const) {
-      const tx = ox * c - oy * s;
-      const ty = ox * s + oy * c;
-      left = Math.min(left, tx);
-      right = Math.max(right, tx);
-      top = Math.min(top, ty);
-      bottom = Math.max(bottom, ty);
-    }
+    const { left, right, top, bottom } = turnedBox(box, screenAngle(held, i, frame.bearing));
     for (let k = copies.firstCopy; k <= copies.lastCopy; k++) {
       const at = screenPoint(frame, (held.x[i] as number) + k, held.y[i] as number);
       if (

@@ -40,11 +40,6 @@ export function calendarFields(value: DateTime): CalendarFields {
   };
 }
 
-/** A fresh Date for the instant (Dates are mutable, so none is kept inside a record). */
-export function toDate(value: DateTime): Date {
-  return new Date(value.epochMs);
-}
-
 // YYYY-MM-DD or YYYYMMDD (year of 4 to 6 digits, optional sign), then optionally a blank or T and
 // hh[[:]mm[[:]ss[(.|,)fraction]]], then, only after a time, an optional zone: Z, z or ±hh[[:]mm],
 // which may follow a blank.

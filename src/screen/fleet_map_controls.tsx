@@ -6,7 +6,7 @@ import type { GpsState } from '../gps_state';
 import { useTexts } from '../i18n';
 import { isIos } from '../platform';
 import { BackPriority, onHardwareBack } from '../plugins/back_button';
-import { foldForSearch, searchFolded } from '../search_text';
+import { foldEntries, foldForSearch, searchFolded } from '../search_text';
 import { GpsBadge } from '../widget/gps_badge';
 import { Icon } from '../widget/ionic_elements';
 import './fleet_map_controls.css';
@@ -47,7 +47,7 @@ export function FleetSearch({
   const box = useRef<HTMLElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const listId = useId();
-  const folded = useMemo(() => entries.map((entry) => foldForSearch(entry.name)), [entries]);
+  const folded = useMemo(() => foldEntries(entries, (entry) => entry.name), [entries]);
   const found = useMemo(() => searchFolded(folded, query), [folded, query]);
   const showing = open && foldForSearch(query) !== '';
 
@@ -105,7 +105,7 @@ export function FleetSearch({
             if (event.key === 'Enter' && showing && first !== undefined) {
               // the dialog the pick opens takes the focus: the same key must not press its button too
               event.preventDefault();
-              pick((entries[first] as SearchEntry).id);
+              pick(first.id);
             } else if (event.key === 'Escape') {
               setQuery('');
               setOpen(false);
@@ -129,17 +129,14 @@ export function FleetSearch({
       <div id={listId} className="qm-fleet-search__results" hidden={!showing}>
         {showing && listed.length > 0 ? (
           <ul aria-label={tx.fleet.matching}>
-            {listed.map((i) => {
-              const entry = entries[i] as SearchEntry;
-              return (
-                <li key={entry.id}>
-                  <button type="button" className="qm-fleet-search__result" onClick={() => pick(entry.id)}>
-                    <span className="qm-fleet-search__name">{entry.name}</span>
-                    {entry.state ? <GpsBadge state={entry.state} /> : null}
-                  </button>
-                </li>
-              );
-            })}
+            {listed.map((entry) => (
+              <li key={entry.id}>
+                <button type="button" className="qm-fleet-search__result" onClick={() => pick(entry.id)}>
+                  <span className="qm-fleet-search__name">{entry.name}</span>
+                  {entry.state ? <GpsBadge state={entry.state} /> : null}
+                </button>
+              </li>
+            ))}
           </ul>
         ) : null}
         {showing && found.length === 0 ? (

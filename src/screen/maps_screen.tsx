@@ -211,7 +211,7 @@ export function MapsScreen() {
         markers={placed.markers}
         shownStates={shownStates(filter)}
         label={tx.fleetMap(counts[filter])}
-        onReady={(_map, control) => {
+        onReady={(control) => {
           camera.current = control;
         }}
         onMarkersTap={tapped}

@@ -1,8 +1,7 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useTexts } from '../i18n';
 import { useMinuteClock } from '../minute_clock';
-import { readReportTime, reportAge } from '../report_age';
-import { serviceUtcOffsetMinutes } from '../settings';
+import { lastReportAt, reportAge } from '../report_age';
 import './report_age_line.css';
 
 const LONG_PRESS_MS = 500;
@@ -26,7 +25,7 @@ export function ReportAgeLine({
   const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
   useEffect(() => () => clearTimeout(press.current.timer), []);
 
-  const at = readReportTime(lastUpdate, serviceUtcOffsetMinutes);
+  const at = lastReportAt(lastUpdate);
   if (at === undefined) return null;
   const line = reportAge(at, now, undefined, tx);
   const base = `qm-report qm-report--${variant}`;

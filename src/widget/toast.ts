@@ -13,9 +13,11 @@ export interface ToastOptions {
   aboveId?: string;
   /** The look: a plain toast by default. */
   cssClass?: string;
+  /** One button at the toast's end; its first tap acts and closes the toast, a second does nothing. */
+  action?: { text: string; handler: () => void };
 }
 
-/** Shows `message` as a plain toast at the bottom: no title, icon or action. */
+/** Shows `message` as a plain toast at the bottom: no title or icon, and at most one action. */
 export function showToast(message: string, options: ToastOptions = {}): void {
   defineToast();
   void toastController
@@ -25,6 +27,19 @@ export function showToast(message: string, options: ToastOptions = {}): void {
       position: 'bottom',
       ...(options.aboveId === undefined ? {} : { positionAnchor: options.aboveId }),
       cssClass: options.cssClass ?? 'qm-toast',
+      ...(options.action === undefined ? {} : { buttons: [actionButton(options.action)] }),
     })
     .then((toast) => toast.present());
+}
+
+function actionButton({ text, handler }: { text: string; handler: () => void }) {
+  let done = false;
+  return {
+    text,
+    handler: () => {
+      if (done) return;
+      done = true;
+      handler();
+    },
+  };
 }

@@ -7,8 +7,21 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        keepWebDataOutOfBackups()
         return true
+    }
+
+    /// The web view keeps its data (the service answers the app caches in IndexedDB) under
+    /// Library/WebKit, which iCloud and computer backups would carry: it is only a copy of the
+    /// account's data, made again after a sign-in, so it stays on this phone. Marked at each
+    /// launch, before the web view opens, in case WebKit made the folder anew.
+    private func keepWebDataOutOfBackups() {
+        guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        var webKit = library.appendingPathComponent("WebKit", isDirectory: true)
+        try? FileManager.default.createDirectory(at: webKit, withIntermediateDirectories: true)
+        var values = URLResourceValues()
+        values.isExcludedFromBackup = true
+        try? webKit.setResourceValues(values)
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

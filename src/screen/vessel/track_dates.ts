@@ -49,7 +49,3 @@ export function trackDateTexts(startDate: Date, endDate: Date): { start: string;
     end: dateText(endDate),
   };
 }
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}

@@ -3,12 +3,12 @@ import { shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../debug_log';
 import { texts, useTexts } from '../../i18n';
-import { parseDateTime } from '../../model/date_time';
 import type { VesselDetail } from '../../model/model_vessel_detail';
-import type { Detail, VesselVoyage } from '../../model/model_vessel_voyage';
+import type { VesselVoyage } from '../../model/model_vessel_voyage';
 import { pictureUrl } from '../../picture';
 import { isIos } from '../../platform';
 import { positionShare } from '../../position_text';
+import { lastReportAt } from '../../report_age';
 import { Routes } from '../../routes';
 import { useSessionApi } from '../../services';
 import { sharePosition, useShareOnce } from '../../sharing';
@@ -31,7 +31,7 @@ import { showToast } from '../../widget/toast';
 import { positionMapInputs, voyagePosition } from './map_inputs';
 import { usePushOnce } from './push_once';
 import { TrackingSection } from './tracking';
-import { integerText, realText, withUnit } from './voyage_texts';
+import { VoyageTiles } from './voyage_tiles';
 import './vessel_screens.css';
 import { IonIcon } from '../../widget/ionic_elements';
 
@@ -162,9 +162,9 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
             aria-label={tx.sharePosition}
             onClick={() => {
               const name = data.namaNode ?? voyageData.vesselName;
-              const lastReport = parseDateTime(voyageData.lastUpdate ?? '');
+              const lastReport = lastReportAt(voyageData.lastUpdate);
               const share = positionShare({ name, lat: position.lat, lng: position.lng, lastReport });
-              shareOnce(() => sharePosition(share, name ?? ''));
+              shareOnce(() => sharePosition(share));
             }}
           >
             <IonIcon slot="icon-only" icon={isIos() ? shareOutline : shareSocial} aria-hidden="true" />
@@ -186,43 +186,6 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
     </div>
   );
 
-  const _dataSingle = (icon: string, label: string, value: string) => (
-    <div className="qm-detail__tile" style={{ width: 40 * size.safeBlockHorizontal }}>
-      <img src={icon} alt="" style={{ height: 8 * size.safeBlockHorizontal }} />
-      <div className="qm-detail__tile-value">{value}</div>
-      <div className="qm-detail__tile-label qm-clamp-2">{label}</div>
-    </div>
-  );
-
-  const _tiles = (figures: Detail) => (
-    <>
-      <div className="qm-detail__tiles">
-        {_dataSingle(
-          '/graphics/icon_voyage_distance.webp',
-          tx.distanceTraveled,
-          withUnit(realText(figures.distance), figures.distanceUnit),
-        )}
-        {_dataSingle(
-          '/graphics/icon_voyage_time.webp',
-          tx.voyageDuration,
-          withUnit(integerText(figures.voyageTime), figures.voyageUnit),
-        )}
-      </div>
-      <div className="qm-detail__tiles">
-        {_dataSingle(
-          '/graphics/icon_voyage_speed.webp',
-          tx.speed,
-          withUnit(realText(figures.speed), figures.speedUnit),
-        )}
-        {_dataSingle(
-          '/graphics/icon_voyage_anchor.webp',
-          tx.anchoringTime,
-          withUnit(integerText(figures.anchorTime), figures.anchorUnit),
-        )}
-      </div>
-    </>
-  );
-
   const noData = () => <p className="qm-detail__no-data">{tx.noVesselData}</p>;
   const _voyageSummary = () =>
     drawResult(voyage.result, {
@@ -236,7 +199,7 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
   const summary = (data: VesselVoyage) => (
     <div className="qm-detail__summary">
       <CommonSectionTitle title={tx.oneWeekSummary} />
-      {_tiles(data.detail)}
+      <VoyageTiles figures={data.detail} />
       <TrackingSection voyage={data} idNode={idNode} />
     </div>
   );

@@ -19,10 +19,10 @@ import {
   readDecimal,
   standardPin,
 } from '../../map';
-import { parseDateTime } from '../../model/date_time';
 import type { VesselsTracking } from '../../model/model_vessel_tracking';
 import { isIos } from '../../platform';
 import { positionShare, positionText } from '../../position_text';
+import { lastReportAt } from '../../report_age';
 import type { VesselOnMapsInputs } from '../../routes';
 import { sharePosition, shareTrack, useShareOnce } from '../../sharing';
 import { trackDistance, trackDistanceText, walkText } from '../../track_distance';
@@ -177,9 +177,9 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
 
   const shareThePosition = () => {
     const name = inputs.vesselName ?? null;
-    const lastReport = parseDateTime(inputs.lastUpdate ?? '');
+    const lastReport = lastReportAt(inputs.lastUpdate);
     const share = positionShare({ name, lat: inputs.lat, lng: inputs.lng, lastReport });
-    shareOnce(() => sharePosition(share, name ?? ''));
+    shareOnce(() => sharePosition(share));
   };
 
   const shareIcon = ios ? shareOutline : shareSocial;
@@ -195,7 +195,7 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
               markers={shown}
               line={polyline}
               label={inputs.vesselName ? tx.mapOf(inputs.vesselName) : tx.vesselMap}
-              onReady={(_, cameraControl) => {
+              onReady={(cameraControl) => {
                 control.current = cameraControl;
                 setMarkers(vesselMarkers(inputs, markerIcon.current ?? standardPin()));
               }}

@@ -1,0 +1,151 @@
+// Keeping a 10,000-vessel fleet answer in the answer cache: the main thread's time, from the
+// call to the row on disk, beside putting the same text, and the decoded answer (its object
+// graph), straight into IndexedDB, measured side by side in Chromium on the real IndexedDB. The main
+// thread's time is the renderer's own count of its tasks' time (the DevTools protocol's
+// TaskDuration), read before and after; the row that stores nothing is the measure's own cost.
+// Run: npx tsx bench/answer_cache_write.ts [rounds]
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+
+const VESSELS = 10_000;
+const ROUNDS = Number(process.argv[2] ?? 9);
+/** As the desktop runs it, and slowed as the start-up bench slows it for a phone. */
+const CPU_SLOWDOWNS = [1, 4];
+type Kind = 'cache' | 'text' | 'decoded' | 'nothing';
+const KINDS: readonly Kind[] = ['cache', 'text', 'decoded', 'nothing'];
+const LABELS: Record<Kind, string> = {
+  cache: 'answer cache: the text, written when idle',
+  text: 'the text put straight into IndexedDB',
+  decoded: 'the decoded answer put straight into IndexedDB',
+  nothing: 'nothing stored, 60 ms of waiting: the measure itself',
+};
+
+function fleetAnswer(): string {
+  const data = Array.from({ length: VESSELS }, (_, i) => ({
+    node_name: `KM Bahari ${i}`,
+    lat: (-6 - (i % 900) / 100).toFixed(5),
+    lng: (106 + (i % 1700) / 100).toFixed(5),
+    host_id: `NODE-${i}`,
+    status_poll: String(i % 3),
+    latheading: (-6.5 - (i % 800) / 100).toFixed(5),
+    longheading: (106.5 + (i % 1600) / 100).toFixed(5),
+    fill_color: i % 7 === 0 ? '#ff0000' : '#32cc2c',
+    stroke_color: '#912d18',
+    foto: i % 5 === 0 ? null : `https://img.example.com/vessels/${i}.jpg`,
+  }));
+  return JSON.stringify({ status: 200, message: 'Success', data });
+}
+
+/** The cache module built for the page, as the app's build would bundle it. */
+async function pageScript(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'error',
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: 'bench/support/answer_cache_page.ts', formats: ['iife'], name: 'qmBench' },
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []));
+  const code = chunks.find((c) => c.type === 'chunk');
+  if (code === undefined || code.type !== 'chunk') throw new Error('the page script did not build');
+  return code.code;
+}
+
+interface Figures {
+  /** The put() call itself, until it returns. */
+  callMs: number;
+  /** The page's main-thread task time from the call until the row is on disk. */
+  mainThreadMs: number;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+async function main() {
+  const script = await pageScript();
+  const answer = fleetAnswer();
+  const server = createServer((request, response) => {
+    if (request.url === '/bench.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else {
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script src="/bench.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    process.stdout.write(
+      `answer ${(answer.length / 1e6).toFixed(2)} MB, ${VESSELS} vessels, ${ROUNDS} alternating rounds\n`,
+    );
+    const table: string[] = [];
+    for (const slowdown of CPU_SLOWDOWNS) {
+      const page = await browser.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await cdp.send('Performance.enable');
+      const busyMs = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+      };
+      await page.evaluate((text) => {
+        (window as unknown as { qmAnswer: string }).qmAnswer = text;
+        (window as unknown as BenchWindow).qmBench.prepare();
+      }, answer);
+      const figures: Record<Kind, Figures[]> = { cache: [], text: [], decoded: [], nothing: [] };
+      const parse: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        // alternated, so that a busy moment of the machine weighs on all alike
+        const line: string[] = [];
+        for (const kind of KINDS) {
+          const before = await busyMs();
+          const { callMs } = await page.evaluate(
+            (k) => (window as unknown as BenchWindow).qmBench.measure(k),
+            kind,
+          );
+          const f = { callMs, mainThreadMs: (await busyMs()) - before };
+          figures[kind].push(f);
+          line.push(`${kind} ${f.mainThreadMs.toFixed(1)} ms`);
+        }
+        parse.push(await page.evaluate(() => (window as unknown as BenchWindow).qmBench.parseMs()));
+        process.stdout.write(`CPU ${slowdown}×, round ${round + 1}: ${line.join(', ')}\n`);
+      }
+      const m = (kind: Kind, pick: (f: Figures) => number) => median(figures[kind].map(pick));
+      for (const kind of KINDS) {
+        table.push(
+          `| ${slowdown}× | ${LABELS[kind]} | ${m(kind, (f) => f.callMs).toFixed(2)} ms | ${m(kind, (f) => f.mainThreadMs).toFixed(1)} ms |`,
+        );
+      }
+      table.push(`| ${slowdown}× | JSON.parse of the answer, for scale | ${median(parse).toFixed(1)} ms | |`);
+      await page.close();
+    }
+    process.stdout.write(
+      `\n| CPU | Store | call | main thread until on disk |\n|---|---|---|---|\n${table.join('\n')}\n` +
+        `target: the answer cache's main thread ≤ 20 ms\n`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+type BenchWindow = {
+  qmBench: {
+    measure: (kind: Kind) => Promise<{ callMs: number }>;
+    parseMs: () => number;
+    prepare: () => void;
+  };
+};
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
