@@ -350,6 +350,22 @@ export const STATES: readonly ScreenState[] = [
     ready: ({ vesselOnMaps }) => vesselOnMaps.title,
   },
   {
+    name: 'one-vessel map, a track with reports left out',
+    open: async ({ page, openApp, screens: { shell, vesselOnMaps } }) => {
+      await stubService(page, () => undefined);
+      await openApp({ path: Routes.mainTab('Home'), store: SIGNED_IN });
+      await shell.root.waitFor();
+      const trackPoints = [
+        { lat: '-6.1', lng: '112' },
+        { lat: 'n/a', lng: '112.5' },
+        { lat: '-6.3', lng: '113' },
+      ];
+      await vesselOnMaps.open({ vesselName: 'KM Bahari', lat: -6.1, lng: 112, trackPoints });
+      await vesselOnMaps.map.drawn();
+    },
+    ready: ({ vesselOnMaps }) => vesselOnMaps.leftOutChip,
+  },
+  {
     name: 'Vessel tab',
     open: async ({ page, openApp, screens: { shell } }) => {
       await stubVessels(page, (path) =>

@@ -226,6 +226,7 @@ test.describe('favourite star', () => {
       { status: 500, json: { status: 500, message: 'Server error' } },
       [],
     ],
+    ['answered with a body that is not JSON is told once', { body: 'gateway' }, [ERROR_LOADING]],
   ];
   for (const [name, answer, told] of removals) {
     test(`a removal ${name}; the filled star stays`, async ({ page, openApp }) => {
@@ -245,13 +246,17 @@ test.describe('favourite star', () => {
     });
   }
 
-  test('a second tap while the first is out sends nothing more', async ({ page, openApp }) => {
-    const { vesselDetail, toasts, asked } = await openDetail(
+  test('a second tap while the first is out sends nothing more, and nothing covers the page', async ({
+    page,
+    openApp,
+  }) => {
+    const { vesselDetail, toasts, asked, dialogs } = await openDetail(
       page,
       openApp,
       detailAnswers({ favorit: { json: { status: 200, message: 'OK' }, delayMs: 800 } }),
     );
     await vesselDetail.addFavorite.dblclick();
+    await expect(dialogs.loading).toHaveCount(0);
     await expect(vesselDetail.removeFavorite).toBeVisible();
     await toasts.expectExactly(['Added to favorites']);
     expect(asked.filter((p) => p.startsWith('vessel/favorit'))).toEqual(['vessel/favorit']);
@@ -307,11 +312,11 @@ test.describe('map and tracks', () => {
     ['status 404', { status: 404, json: { status: 404, message: 'Not found' } }, [ERROR_LOADING]],
     ['an envelope status other than 200', { json: { status: 500, message: 'x', data: [] } }, [ERROR_LOADING]],
     [
-      'a point that is no number',
+      'no point that can be placed',
       {
         json: envelope([
-          { lat: '-6.1', lng: '106.8' },
-          { lat: 'n/a', lng: '1' },
+          { lat: 'n/a', lng: '106.8' },
+          { lat: 'NaN', lng: '1' },
         ]),
       },
       [ERROR_LOADING],

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { gpx as gpxToGeoJson } from '@tmcw/togeojson';
 import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
+import { heading } from '../src/map/geo';
 import { Routes } from '../src/routes';
 import { trackDistance, trackDistanceText, walkText } from '../src/track_distance';
 import { colourAt, isRed, screenPixels } from './colours';
@@ -41,25 +42,11 @@ test.describe('position mode', () => {
     test.setTimeout(90_000);
     const { vesselOnMaps, shell } = await openShell(page, openApp);
     const icon = mode === 'ios' ? '/graphics/icon_marker.png@12.5' : '/graphics/icon_marker_small.png@10';
-    // The icon is drawn only when it has loaded before the map is ready (a later one leaves the
-    // pin), so the basemap's land, which the map waits for, is held until the icon has come.
-    let iconServed = () => {};
-    const served = new Promise<void>((resolve) => {
-      iconServed = resolve;
-    });
-    await page.route('**/graphics/icon_marker*.png', async (route) => {
-      await route.continue();
-      iconServed();
-    });
-    await page.route('**/map/land.geojson', async (route) => {
-      await served;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await route.continue();
-    });
     for (const [name, inputs, rotation] of cases) {
       await vesselOnMaps.open(inputs);
       await expect(vesselOnMaps.title).toHaveText(inputs.vesselName ?? '');
       await vesselOnMaps.map.drawn();
+      // the vessel icon replaces the pin once its picture has loaded
       await expect
         .poll(() => vesselOnMaps.map.markers(), { message: name })
         .toEqual([{ id: 'marker_1', lat: inputs.lat, lng: inputs.lng, rotation, icon }]);
@@ -78,6 +65,40 @@ test.describe('position mode', () => {
       await expect(vesselOnMaps.inDom).toHaveCount(0);
       await expect(shell.root).toBeVisible();
       await expect.poll(vesselOnMaps.map.count).toBe(0);
+    }
+  });
+
+  test('a vessel icon that arrives after the map is ready replaces the pin, in both modes', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const icon = mode === 'ios' ? '/graphics/icon_marker.png@12.5' : '/graphics/icon_marker_small.png@10';
+    let release = () => {};
+    await page.route('**/graphics/icon_marker*.png', async (route) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await route.continue();
+    });
+    const track = [
+      { lat: '0', lng: '111' },
+      { lat: '0', lng: '112' },
+    ];
+    for (const inputs of [
+      { vesselName: 'KM Late', lat: 0, lng: 112, latHeading: 0, lngHeading: 113 },
+      { vesselName: 'KM Late', lat: 0, lng: 111, trackPoints: track },
+    ]) {
+      // a new document each time, so that the icon is not at hand from the last map
+      const { vesselOnMaps } = await openShell(page, openApp);
+      await vesselOnMaps.open(inputs);
+      await vesselOnMaps.map.drawn();
+      // ready, and drawn, with the pin while the icon is still on its way
+      const vessel = async () => (await vesselOnMaps.map.markers()).find((m) => m.id === 'marker_1');
+      expect(await vessel()).toMatchObject({ icon: 'pin:0', rotation: 90 });
+      release();
+      await expect.poll(async () => (await vessel())?.icon).toBe(icon);
+      expect(await vessel()).toMatchObject({ lat: 0, rotation: 90 });
     }
   });
 
@@ -159,6 +180,7 @@ test.describe('track mode', () => {
       trackPoints: [{ lat: '-6.1', lng: '112' }],
     });
     await vesselOnMaps.map.drawn();
+    await expect(vesselOnMaps.leftOutChip).toHaveCount(0);
     expect(await vesselOnMaps.map.markers()).toMatchObject([
       { id: 'marker_2', lat: -6.1, lng: 112, rotation: 0, icon: 'pin:210' },
       { id: 'marker_1', lat: -6.1, lng: 112, rotation: 0 },
@@ -167,7 +189,7 @@ test.describe('track mode', () => {
     await vesselOnMaps.back();
     await expect(vesselOnMaps.inDom).toHaveCount(0);
 
-    // a second point without coordinates turns the vessel towards itself: unturned
+    // the points that cannot be placed are left out: the vessel turns to the next one that can
     await vesselOnMaps.open({
       vesselName: 'KM Gaps',
       lat: 0,
@@ -186,8 +208,9 @@ test.describe('track mode', () => {
     ]);
     expect(await vesselOnMaps.map.markers()).toMatchObject([
       { id: 'marker_2', lat: 0.5, lng: 112 },
-      { id: 'marker_1', lat: 0, lng: 111, rotation: 0 },
+      { id: 'marker_1', lat: 0, lng: 111, rotation: heading({ lat: 0, lng: 111 }, { lat: 0.5, lng: 112 }) },
     ]);
+    await expect(vesselOnMaps.leftOutChip).toHaveText('2 reports left out: no readable position');
   });
 });
 
@@ -447,6 +470,45 @@ test.describe('track tools', () => {
     expect(parsed.features[0]?.geometry).toEqual({
       type: 'LineString',
       coordinates: long.map((p) => [Number(p.lng), Number(p.lat)]),
+    });
+  });
+  test('a track with an unreadable report: the line, the chip, the walk and the GPX take the same points', async ({
+    page,
+    openApp,
+    mode,
+  }) => {
+    const { vesselOnMaps } = await openShell(page, openApp);
+    const gappy = [...long.slice(0, 5), { lat: 'n/a', lng: '105.5' }, ...long.slice(5)];
+    const readable = long.map((p) => ({ lat: Number(p.lat), lng: Number(p.lng) }));
+    await vesselOnMaps.open({ ...opened, trackPoints: gappy });
+    await vesselOnMaps.map.drawn();
+    expect((await vesselOnMaps.map.line())?.points).toEqual(readable);
+    await expect(vesselOnMaps.trackChip).toHaveText(trackDistanceText(longDistance));
+    await expect(vesselOnMaps.leftOutChip).toHaveText('1 report left out: no readable position');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: `test-results/screens/vessel-map-left-out-${scheme}-${mode}.png` });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // the walk steps over the left-out report: the sixth point is the track's seventh
+    await vesselOnMaps.walk('Home', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight');
+    await expect(vesselOnMaps.trackChip).toHaveText(walkText(longDistance, 5));
+    await expect
+      .poll(async () => (await vesselOnMaps.map.markers()).find((m) => m.id === 'walk'))
+      .toMatchObject({ lat: 0, lng: 105 });
+    await vesselOnMaps.walk('End');
+    await expect(vesselOnMaps.trackChip).toHaveText(walkText(longDistance, 12));
+
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await vesselOnMaps.shareTrack.click();
+    await expect.poll(() => downloads.length).toBe(1);
+    const text = readFileSync(await (downloads[0] as Download).path(), 'utf8');
+    const xml = new DOMParser({ onError: onErrorStopParsing }).parseFromString(text, 'application/xml');
+    expect(gpxToGeoJson(xml as unknown as Document).features[0]?.geometry).toEqual({
+      type: 'LineString',
+      coordinates: readable.map((p) => [p.lng, p.lat]),
     });
   });
 });

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { AttemptLimiter, type AttemptLimits, DEFAULT_ATTEMPT_LIMITS } from './auth.ts';
-import { InFlightLimit, limitConnectionsPerClient } from './client_limits.ts';
+import { InFlightLimit, limitConnections } from './client_limits.ts';
 import { makeContext } from './context.ts';
 import { ClientGone, fail, ok, rawFailure, ServiceError } from './envelope.ts';
 import { DEFAULT_PASSWORD_QUEUE_LIMITS, PasswordQueue, type PasswordQueueLimits } from './password_queue.ts';
@@ -45,12 +45,16 @@ export interface ServerOptions {
   readonly publicUrl?: string;
   readonly sessionTtlMs?: number;
   readonly attemptLimits?: AttemptLimits;
+  /** The sign-in limiter itself (one already holding failures, say); else a new one under `attemptLimits`. */
+  readonly attemptLimiter?: AttemptLimiter;
   readonly passwordQueue?: PasswordQueueLimits;
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Track requests one user may have in flight; more answer 429 at once. */
   readonly tracksPerUser?: number;
   /** Time zone of the days of a custom track and of the times the service writes; Western Indonesia by default. */
   readonly utcOffsetMinutes?: number;
+  /** Terminals (by id_node) that stop reporting at a moment (epoch ms), for tests of a vessel going late and silent. */
+  readonly stopReporting?: ReadonlyMap<string, number>;
   /** Fastify's logger; off unless given. */
   readonly logger?: boolean | { level: string };
 }
@@ -65,7 +69,7 @@ export interface ConnectionLimits {
   readonly idleMs: number;
   /** How long a kept-alive connection waits for its next request. */
   readonly keepAliveMs: number;
-  /** Connections open at once; more are closed as they come. */
+  /** Connections open at once; past them a newcomer takes the place of an idle connection of the client holding the most, or is closed. */
   readonly maxConnections: number;
   /** Connections one client address may have open at once; more from it are closed as they come. */
   readonly perClient: number;
@@ -75,7 +79,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   requestMs: 30_000,
   idleMs: 30_000,
-  keepAliveMs: 5_000,
+  // Short: a connection kept for a request that may never come holds a place of the cap.
+  keepAliveMs: 2_000,
   maxConnections: 1000,
   perClient: 50,
 };
@@ -145,6 +150,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (fresh) await seed(store, { now: now(), demoEmail, demoPassword });
     await ensureDemoAccount(store, demoEmail, demoPassword);
     pictureSecret = store.secret('pictures');
+    for (const idNode of options.stopReporting?.keys() ?? []) {
+      if (!store.vesselByNode(idNode)) throw new Error(`there is no vessel ${idNode} to stop reporting`);
+    }
   } catch (err) {
     store.close();
     throw err;
@@ -167,14 +175,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: onClientError,
     frameworkErrors: (error, _request, reply) => onFrameworkError(error, reply),
   });
-  app.server.maxConnections = limits.maxConnections;
-  limitConnectionsPerClient(app.server, limits.perClient);
+  // Node's own cap would refuse a newcomer outright; this one first closes a hog's idle connection.
+  limitConnections(app.server, { perClient: limits.perClient, max: limits.maxConnections });
   app.addHook('onClose', async () => store.close());
 
   const ctx = makeContext({
     store,
-    fleet: new FleetClock(seaRoutes()),
-    limiter: new AttemptLimiter(options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, now),
+    fleet: new FleetClock(seaRoutes(), options.stopReporting),
+    limiter:
+      options.attemptLimiter ?? new AttemptLimiter(options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, now),
     passwords: new PasswordQueue(options.passwordQueue ?? DEFAULT_PASSWORD_QUEUE_LIMITS),
     pictures: new PictureCache(),
     tracks: new InFlightLimit(options.tracksPerUser ?? DEFAULT_TRACKS_PER_USER),

@@ -88,25 +88,96 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   windowMs: 15 * 60 * 1000,
 };
 
+/** Failure times of one key, oldest first; those that leave the window are cut off the front. */
+class Times {
+  private list: number[] = [];
+  private head = 0;
+
+  get length(): number {
+    return this.list.length - this.head;
+  }
+
+  /** The i-th newest time (0 the newest), or undefined. */
+  fromEnd(i: number): number | undefined {
+    return i < this.length ? this.list[this.list.length - 1 - i] : undefined;
+  }
+
+  /** Drops the times at or before `since`. */
+  trim(since: number): void {
+    while (this.head < this.list.length && (this.list[this.head] ?? 0) <= since) this.head += 1;
+    // The dropped front is given back once it is the larger part.
+    if (this.head > 16 && this.head * 2 > this.list.length) {
+      this.list = this.list.slice(this.head);
+      this.head = 0;
+    }
+  }
+
+  add(at: number): void {
+    // In order even if the clock was set back.
+    let i = this.list.length;
+    while (i > this.head && (this.list[i - 1] ?? 0) > at) i -= 1;
+    this.list.splice(i, 0, at);
+  }
+
+  /** Takes one `at` out; the newest are looked at first (a try taken back is a recent one). */
+  remove(at: number): void {
+    for (let i = this.list.length - 1; i >= this.head; i--) {
+      if (this.list[i] === at) {
+        this.list.splice(i, 1);
+        return;
+      }
+    }
+  }
+}
+
+/** Keys looked at for expiry per failure counted: more than a failure adds, so the sweep keeps up. */
+const SWEEP_PER_FAILURE = 8;
+
 /**
  * Counts failed sign-ins in a sliding window per address and client, per client, and per
  * address. A client is the peer address of the connection: the device id of the form is the
- * caller's to choose, so it cannot key a limit.
+ * caller's to choose, so it cannot key a limit. Each call does work bounded by the keys it
+ * touches: keys nobody retries are forgotten a few at a time, oldest first, as failures come.
  */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly failures = new Map<string, Times>();
+  /** Every key counted, in the order of its failures' times: the order they leave the window. */
+  private expiring: { at: number; key: string }[] = [];
+  private expiringHead = 0;
 
   constructor(
     private readonly limits: AttemptLimits,
     private readonly now: () => number,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.limits.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
-    return list;
+  /** Keys with failures held (some may have left the window and wait for the sweep). */
+  get size(): number {
+    return this.failures.size;
+  }
+
+  /** The key's failures within the window ending at `now`; a key left without any is forgotten. */
+  private recent(key: string, now: number): Times | undefined {
+    const times = this.failures.get(key);
+    if (times === undefined) return undefined;
+    times.trim(now - this.limits.windowMs);
+    if (times.length > 0) return times;
+    this.failures.delete(key);
+    return undefined;
+  }
+
+  /** Looks at the keys of the oldest failures that have left the window, a bounded number of them. */
+  private sweep(now: number): void {
+    const since = now - this.limits.windowMs;
+    for (let n = 0; n < SWEEP_PER_FAILURE && this.expiringHead < this.expiring.length; n++) {
+      const next = this.expiring[this.expiringHead];
+      if (next === undefined || next.at > since) break;
+      this.expiringHead += 1;
+      this.recent(next.key, now);
+    }
+    if (this.expiringHead > 1024 && this.expiringHead * 2 > this.expiring.length) {
+      this.expiring = this.expiring.slice(this.expiringHead);
+      this.expiringHead = 0;
+    }
   }
 
   private keys(account: string, client: string): [pair: string, client: string, account: string] {
@@ -122,16 +193,16 @@ export class AttemptLimiter {
       [pair, this.limits.perAccountClient],
       [byClient, this.limits.perClient],
     ] as const) {
-      const list = this.recent(key);
-      if (list.length >= limit) {
-        const oldest = list[list.length - limit] ?? now;
+      const times = this.recent(key, now);
+      if (times !== undefined && times.length >= limit) {
+        const oldest = times.fromEnd(limit - 1) ?? now;
         waitMs = Math.max(waitMs, oldest + this.limits.windowMs - now);
       }
     }
     // Many clients failing at one address slow down each of them there, never shut the address:
     // a client without a failure of its own there (its owner, say) is not held back by the others.
-    const mine = this.recent(pair).at(-1);
-    if (mine !== undefined && this.recent(byAccount).length >= this.limits.perAccount) {
+    const mine = this.recent(pair, now)?.fromEnd(0);
+    if (mine !== undefined && (this.recent(byAccount, now)?.length ?? 0) >= this.limits.perAccount) {
       waitMs = Math.max(waitMs, mine + this.limits.slowEveryMs - now);
     }
     return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
@@ -139,7 +210,7 @@ export class AttemptLimiter {
 
   /** Whether the client has failed a sign-in, to any address, within the window. */
   hasFailed(client: string): boolean {
-    return this.recent(this.keys('', client)[1]).length > 0;
+    return this.recent(this.keys('', client)[1], this.now()) !== undefined;
   }
 
   /**
@@ -148,13 +219,16 @@ export class AttemptLimiter {
    * back. Gives the time it was counted at.
    */
   fail(account: string, client: string): number {
-    // Addresses nobody retries would otherwise stay in memory for good.
-    if (this.failures.size > 10_000) for (const key of [...this.failures.keys()]) this.recent(key);
     const at = this.now();
+    this.sweep(at);
     for (const key of this.keys(account, client)) {
-      const list = this.recent(key);
-      list.push(at);
-      this.failures.set(key, list);
+      let times = this.recent(key, at);
+      if (times === undefined) {
+        times = new Times();
+        this.failures.set(key, times);
+      }
+      times.add(at);
+      this.expiring.push({ at, key });
     }
     return at;
   }
@@ -162,10 +236,9 @@ export class AttemptLimiter {
   /** A try counted by `fail` at `at` was never checked: it counts nowhere. */
   forget(account: string, client: string, at: number): void {
     for (const key of this.keys(account, client)) {
-      const list = this.failures.get(key);
-      const i = list?.indexOf(at) ?? -1;
-      if (list !== undefined && i >= 0) list.splice(i, 1);
-      if (list?.length === 0) this.failures.delete(key);
+      const times = this.failures.get(key);
+      times?.remove(at);
+      if (times?.length === 0) this.failures.delete(key);
     }
   }
 

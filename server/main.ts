@@ -4,6 +4,9 @@ import { clockFrom, readSettings } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
+  const start = settings.clock ?? Date.now();
+  const fast = settings.clockRate !== 1;
+  const stopReporting = new Map([...settings.stopReporting].map(([id, afterMs]) => [id, start + afterMs]));
   const app = await buildServer({
     dataDir: settings.dataDir,
     demoEmail: settings.demoEmail,
@@ -11,7 +14,8 @@ async function main(): Promise<void> {
     reset: settings.reset,
     extraOrigins: settings.extraOrigins,
     publicUrl: settings.publicUrl,
-    now: settings.clock === undefined ? undefined : clockFrom(settings.clock),
+    now: settings.clock === undefined && !fast ? undefined : clockFrom(start, Date.now, settings.clockRate),
+    stopReporting,
     logger: { level: 'warn' },
   });
   await app.listen({ port: settings.port, host: settings.host });
@@ -20,7 +24,12 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   process.stdout.write(
     `Quaymark demo service at http://${host}:${port}/newapi/ (data in ${settings.dataDir})\n` +
-      (settings.clock === undefined ? '' : `Clock started at ${new Date(settings.clock).toISOString()}\n`) +
+      (settings.clock === undefined && !fast
+        ? ''
+        : `Clock started at ${new Date(start).toISOString()}${fast ? `, running ${settings.clockRate}× the wall clock` : ''}\n`) +
+      [...stopReporting]
+        .map(([id, at]) => `${id} stops reporting at ${new Date(at).toISOString()}\n`)
+        .join('') +
       `Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}\n`,
   );
   let closing = false;

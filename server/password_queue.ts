@@ -3,7 +3,9 @@
 // threads the rest of the service needs nor stands in front of another client's one sign-in.
 // A client that has failed, or that sends several at once, waits in a lane of its own, which
 // takes every other turn: a person signing in, one try at a time and without failures, waits for
-// about one check, not for one turn of every client of a flood.
+// about one check, not for one turn of every client of a flood. Ahead of both, a lane of its own
+// for sign-ins from a device or an address that has signed in to that account before: its owner
+// waits only for the checks already running, whatever a flood from fresh addresses sends.
 import { ClientGone, ServiceError } from './envelope.ts';
 
 export interface PasswordQueueLimits {
@@ -11,30 +13,50 @@ export interface PasswordQueueLimits {
   readonly running: number;
   /** Checks one client may have waiting or running; one more is refused at once. */
   readonly perClient: number;
-  /** Checks waiting or running for all clients together. */
+  /** Checks waiting or running for all clients together (the known lane's apart). */
   readonly total: number;
+  /** Checks of the known lane waiting or running; past them a known sign-in queues like any other. */
+  readonly known?: number;
 }
 
-export const DEFAULT_PASSWORD_QUEUE_LIMITS: PasswordQueueLimits = { running: 2, perClient: 8, total: 512 };
+export const DEFAULT_PASSWORD_QUEUE_LIMITS: PasswordQueueLimits = {
+  running: 2,
+  perClient: 8,
+  total: 512,
+  known: 64,
+};
 
 interface Job {
+  readonly client: string;
   readonly work: () => Promise<unknown>;
   readonly gone: () => boolean;
   readonly resolve: (value: unknown) => void;
   readonly reject: (err: unknown) => void;
 }
 
-/** The lane a check asks for: clean for a client without failures (granted while it holds no other check), else failing. */
-export type Lane = 'clean' | 'failing';
+/**
+ * The lane a check asks for: known for a device or address that has signed in to the account
+ * before, clean for a client without failures (each granted while the client holds no other
+ * check), else failing.
+ */
+export type Lane = 'known' | 'clean' | 'failing';
+type SharedLane = Exclude<Lane, 'known'>;
 
 export class PasswordQueue {
   /** Per lane, waiting jobs by client, in the order the clients are served (a served client moves to the end). */
-  private readonly lanes: Record<Lane, Map<string, Job[]>> = { clean: new Map(), failing: new Map() };
-  /** The lane that takes the next turn when both have checks waiting. */
-  private nextLane: Lane = 'clean';
-  /** Jobs waiting or running, per client. */
+  private readonly lanes: Record<Lane, Map<string, Job[]>> = {
+    known: new Map(),
+    clean: new Map(),
+    failing: new Map(),
+  };
+  /** Of the clean and failing lanes, the one that takes the next turn when both have checks waiting. */
+  private nextLane: SharedLane = 'clean';
+  /** Jobs of the clean and failing lanes waiting or running, per client. */
   private readonly held = new Map<string, number>();
   private heldTotal = 0;
+  /** Jobs of the known lane waiting or running, per client. */
+  private readonly heldKnown = new Map<string, number>();
+  private knownTotal = 0;
   private active = 0;
   /** Running mean of one check, for the retry-after estimate. */
   private meanMs = 100;
@@ -44,18 +66,46 @@ export class PasswordQueue {
   /**
    * Runs `work` in the client's turn within its lane. Refuses with 429 when the client's share is
    * full and with 503 when the whole queue is; `gone` tells whether the client has hung up
-   * meanwhile, and such a job is dropped unrun (rejected with ClientGone).
+   * meanwhile, and such a job is dropped unrun (rejected with ClientGone). The known lane takes
+   * its turns by `account` rather than by client (a flood of known tries to one account stands
+   * only in that account's turn), and counts apart from the other lanes' shares.
    */
   run<T>(
     client: string,
     work: () => Promise<T>,
-    options: { gone?: () => boolean; lane?: Lane } = {},
+    options: { gone?: () => boolean; lane?: Lane; account?: string } = {},
   ): Promise<T> {
+    const gone = options.gone ?? (() => false);
+    // Admitted (or refused, by a throw) before the promise, so a refusal is known at once.
+    const lane: Lane =
+      options.lane === 'known' && this.admitKnown(client)
+        ? 'known'
+        : this.admit(client, options.lane === 'failing' ? 'failing' : 'clean');
+    return new Promise<T>((resolve, reject) => {
+      const job: Job = { client, work, gone, resolve: (value) => resolve(value as T), reject };
+      this.enqueue(lane, lane === 'known' ? (options.account ?? '') : client, job);
+      this.pump();
+    });
+  }
+
+  /** Whether a known sign-in of `client` takes a place of the known lane (counted when it does). */
+  private admitKnown(client: string): boolean {
+    const cap = this.limits.known ?? DEFAULT_PASSWORD_QUEUE_LIMITS.known ?? 0;
+    // One at a time per client: a second at once is not one person's one try.
+    if (this.knownTotal >= cap || this.heldKnown.has(client)) return false;
+    this.heldKnown.set(client, 1);
+    this.knownTotal += 1;
+    return true;
+  }
+
+  /** Counts a check of the clean or failing lane, or refuses it; gives the lane it waits in. */
+  private admit(client: string, asked: SharedLane): SharedLane {
     const mine = this.held.get(client) ?? 0;
     // A second check at once moves the client's first out of the clean lane too.
-    const lane: Lane = (options.lane ?? 'clean') === 'clean' && mine === 0 ? 'clean' : 'failing';
-    const gone = options.gone ?? (() => false);
-    if (mine >= this.limits.perClient) {
+    const lane: SharedLane = asked === 'clean' && mine === 0 ? 'clean' : 'failing';
+    // A client holds a second place only while half the queue is free, so that a few dozen
+    // clients cannot fill it with their shares.
+    if (mine >= this.limits.perClient || (mine > 0 && this.heldTotal >= this.limits.total / 2)) {
       throw new ServiceError(429, 'Too many sign-ins at once from this device. Please try again shortly.', {
         'retry-after': String(this.retryAfterSeconds()),
       });
@@ -67,28 +117,25 @@ export class PasswordQueue {
     }
     this.held.set(client, mine + 1);
     this.heldTotal += 1;
-    return new Promise<T>((resolve, reject) => {
-      const job: Job = {
-        work,
-        gone,
-        resolve: (value) => resolve(value as T),
-        reject,
-      };
-      const waiting = this.lanes[lane];
-      const list = waiting.get(client) ?? [];
-      if (lane === 'failing') {
-        list.unshift(...(this.lanes.clean.get(client) ?? []));
-        this.lanes.clean.delete(client);
-      }
-      list.push(job);
-      waiting.set(client, list);
-      this.pump();
-    });
+    if (lane === 'failing') {
+      const list = this.lanes.failing.get(client) ?? [];
+      list.unshift(...(this.lanes.clean.get(client) ?? []));
+      this.lanes.clean.delete(client);
+      this.lanes.failing.set(client, list);
+    }
+    return lane;
+  }
+
+  private enqueue(lane: Lane, key: string, job: Job): void {
+    const waiting = this.lanes[lane];
+    const list = waiting.get(key) ?? [];
+    list.push(job);
+    waiting.set(key, list);
   }
 
   /** Checks waiting or running. */
   get size(): number {
-    return this.heldTotal;
+    return this.heldTotal + this.knownTotal;
   }
 
   /** About how long until a client's oldest check is done: one turn of every waiting client. */
@@ -97,16 +144,22 @@ export class PasswordQueue {
     return Math.max(1, Math.ceil((turns * this.meanMs) / 1000));
   }
 
-  private release(client: string): void {
+  private release(lane: Lane, client: string): void {
+    if (lane === 'known') {
+      this.heldKnown.delete(client);
+      this.knownTotal -= 1;
+      return;
+    }
     const left = (this.held.get(client) ?? 1) - 1;
     if (left > 0) this.held.set(client, left);
     else this.held.delete(client);
     this.heldTotal -= 1;
   }
 
-  /** The lane whose turn it is, or undefined when nothing waits. */
+  /** The lane whose turn it is, or undefined when nothing waits: the known lane first, always. */
   private takeLane(): Lane | undefined {
-    const other: Lane = this.nextLane === 'clean' ? 'failing' : 'clean';
+    if (this.lanes.known.size > 0) return 'known';
+    const other: SharedLane = this.nextLane === 'clean' ? 'failing' : 'clean';
     const lane =
       this.lanes[this.nextLane].size > 0 ? this.nextLane : this.lanes[other].size > 0 ? other : undefined;
     if (lane !== undefined) this.nextLane = lane === 'clean' ? 'failing' : 'clean';
@@ -120,15 +173,16 @@ export class PasswordQueue {
       const waiting = this.lanes[lane];
       const next = waiting.entries().next();
       if (next.done) return;
-      const [client, list] = next.value;
+      const [key, list] = next.value;
       const job = list.shift();
-      waiting.delete(client);
-      if (list.length > 0) waiting.set(client, list);
+      waiting.delete(key);
+      if (list.length > 0) waiting.set(key, list);
       if (!job) continue;
+      const client = job.client;
       if (job.gone()) {
         // A check dropped unrun does not use up its lane's turn.
-        this.nextLane = lane;
-        this.release(client);
+        if (lane !== 'known') this.nextLane = lane;
+        this.release(lane, client);
         job.reject(new ClientGone());
         continue;
       }
@@ -140,7 +194,7 @@ export class PasswordQueue {
         .finally(() => {
           this.meanMs = 0.8 * this.meanMs + 0.2 * (performance.now() - started);
           this.active -= 1;
-          this.release(client);
+          this.release(lane, client);
           this.pump();
         });
     }

@@ -1,4 +1,5 @@
 // Sign-in, password reset, FAQ, contact form and profile.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, newToken, tokenHash, verifyPassword } from './auth.ts';
 import { clientOf } from './client_limits.ts';
@@ -11,6 +12,12 @@ const RESET_EVERY_MS = 5 * 60 * 1000;
 /** Contact messages one user may send within the window. */
 const CONTACT_LIMIT = 5;
 const CONTACT_WINDOW_MS = 60 * 60 * 1000;
+
+/** What a sign-in comes from, as it is kept: hashes of its device id (when it has one) and of its address. */
+function signInOrigins(deviceId: string, client: string): string[] {
+  const hash = (text: string) => createHash('sha256').update(text).digest('base64url');
+  return [...(deviceId === '' ? [] : [hash(`device\n${deviceId}`)]), hash(`address\n${client}`)];
+}
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/newapi/auth/login/', async (request, reply) => {
@@ -31,11 +38,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         { 'retry-after': String(wait) },
       );
     }
-    // Read before this try counts: a client that has not failed is not queued behind those that have.
-    const lane = ctx.limiter.hasFailed(client) ? 'failing' : 'clean';
+    const user = ctx.store.userByEmail(username);
+    const origins = signInOrigins(deviceId, client);
+    // A device or an address that has signed in to this account before goes ahead of every other
+    // sign-in; else, read before this try counts, a client that has not failed is not queued
+    // behind those that have.
+    const lane =
+      user && ctx.store.knowsSignInOrigin(user.idUser, origins)
+        ? 'known'
+        : ctx.limiter.hasFailed(client)
+          ? 'failing'
+          : 'clean';
     // Counted before the check, which takes a while, so that parallel tries are counted too.
     const attempt = ctx.limiter.fail(username, client);
-    const user = ctx.store.userByEmail(username);
     let valid: boolean;
     try {
       valid = await ctx.passwords.run(
@@ -45,7 +60,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           await burnPasswordCheck(password);
           return false;
         },
-        { gone: () => request.raw.socket.destroyed, lane },
+        { gone: () => request.raw.socket.destroyed, lane, account: username },
       );
     } catch (err) {
       // Refused before its turn (or its client left): nothing was checked, so nothing counts.
@@ -56,6 +71,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.limiter.succeed(username, client, attempt);
     const token = newToken();
     const now = ctx.now();
+    ctx.store.recordSignInOrigins(user.idUser, origins, now);
     ctx.store.insertSession(tokenHash(token), user.idUser, deviceId, now, now + ctx.sessionTtlMs);
     return ok(reply, 'Signed in.', {
       token,

@@ -12,6 +12,7 @@ describe('the clock setting', () => {
     ['2026-03-01T06:00Z', Date.UTC(2026, 2, 1, 6)],
     ['2026-03-01T13:00:00.250+07:00', Date.UTC(2026, 2, 1, 6, 0, 0, 250)],
     ['2024-02-29T23:30:00-01:00', Date.UTC(2024, 2, 1, 0, 30)],
+    ['1970-01-01T07:00:00+07:00', 0],
   ])('%s', (text, at) => {
     expect(parseClock(text)).toBe(at);
   });
@@ -27,6 +28,14 @@ describe('the clock setting', () => {
     ['blanks around it', ' 2026-03-01T06:00:00Z'],
   ])('refuses %s', (_name, text) => {
     expect(() => readSettings(['--clock', text], {})).toThrow(/the clock must be a date and time/);
+  });
+
+  it.each([
+    ['year 0', '0000-01-01T06:56:00Z'],
+    ['the year before the epoch', '1969-12-31T23:59:59Z'],
+    ['a zone that puts it before the epoch', '1970-01-01T06:00:00+07:00'],
+  ])('refuses %s: the service writes no time before 1970', (_name, text) => {
+    expect(() => readSettings(['--clock', text], {})).toThrow('the clock must be in 1970 or later');
   });
 
   it('is read from the flag before the environment, and is the wall clock when neither gives it', () => {

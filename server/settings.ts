@@ -18,13 +18,53 @@ export interface Settings {
   readonly publicUrl: string | undefined;
   /** Where the service's clock starts (epoch ms); the wall clock when undefined. */
   readonly clock: number | undefined;
+  /** Service milliseconds per wall-clock millisecond. */
+  readonly clockRate: number;
+  /** Terminals (by id_node) that stop reporting, each this long (service time) after the start. */
+  readonly stopReporting: ReadonlyMap<string, number>;
 }
 
-export const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--data-dir DIR] [--clock TIME] [--reset]
+export const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--data-dir DIR] [--clock TIME]
+  [--clock-rate N] [--stop-reporting ID@AFTER[,ID@AFTER...]] [--reset]
 Environment: QUAYMARK_PORT, QUAYMARK_HOST, QUAYMARK_DATA_DIR, QUAYMARK_CLOCK, QUAYMARK_DEMO_EMAIL,
 QUAYMARK_DEMO_PASSWORD, QUAYMARK_EXTRA_ORIGINS (comma-separated), QUAYMARK_PUBLIC_URL.`;
 
-const VALUE_FLAGS = new Set(['--port', '--host', '--data-dir', '--clock']);
+const VALUE_FLAGS = new Set([
+  '--port',
+  '--host',
+  '--data-dir',
+  '--clock',
+  '--clock-rate',
+  '--stop-reporting',
+]);
+
+/** The fastest clock: an hour of service time per wall-clock second. */
+const MAX_CLOCK_RATE = 3600;
+
+function parseClockRate(text: string): number {
+  const rate = /^\d+(?:\.\d+)?$/.test(text) ? Number(text) : Number.NaN;
+  if (!(rate > 0 && rate <= MAX_CLOCK_RATE)) {
+    throw new Error(`the clock rate must be a number above 0 and at most ${MAX_CLOCK_RATE}: ${text}`);
+  }
+  return rate;
+}
+
+const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** "ASN-101@90m,ASN-102@2h": each terminal and how long after the start it stops reporting. */
+export function parseStopReporting(text: string): ReadonlyMap<string, number> {
+  const stops = new Map<string, number>();
+  for (const item of text.split(',')) {
+    const m = /^([A-Za-z0-9_-]{1,64})@(\d{1,6})([smhd])$/.exec(item.trim());
+    if (!m?.[1] || !m[2] || !m[3] || stops.has(m[1])) {
+      throw new Error(
+        `--stop-reporting takes vessel@time after the start, e.g. ASN-101@90m or ASN-101@2h,ASN-102@0s: ${text}`,
+      );
+    }
+    stops.set(m[1], Number(m[2]) * (UNIT_MS[m[3]] ?? 0));
+  }
+  return stops;
+}
 
 /** A moment with its date, its time and its zone, e.g. 2026-03-01T06:00:00Z or 2026-03-01T13:00+07:00. */
 const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
@@ -37,6 +77,8 @@ export function parseClock(text: string): number {
   if (day !== text.slice(0, 10)) {
     throw new Error(`the clock must be a date and time with its zone, e.g. 2026-03-01T06:00:00Z: ${text}`);
   }
+  // The service writes times as "YYYY-MM-DD HH:MM:SS" and counts them in epoch milliseconds.
+  if (at < 0) throw new Error(`the clock must be in 1970 or later: ${text}`);
   return at;
 }
 
@@ -46,10 +88,10 @@ function zoneMs(text: string): number {
   return (zone[1] === '-' ? -1 : 1) * (Number(zone[2]) * 60 + Number(zone[3])) * 60_000;
 }
 
-/** A clock that reads `start` now and goes on at the wall clock's rate. */
-export function clockFrom(start: number, wall: () => number = Date.now): () => Date {
-  const offset = start - wall();
-  return () => new Date(wall() + offset);
+/** A clock that reads `start` now and goes on at `rate` times the wall clock's rate. */
+export function clockFrom(start: number, wall: () => number = Date.now, rate = 1): () => Date {
+  const from = wall();
+  return () => new Date(start + (wall() - from) * rate);
 }
 
 export function readSettings(
@@ -75,6 +117,8 @@ export function readSettings(
     flags.get(flag) ?? (env[variable] || fallback);
 
   const clockText = flags.get('--clock') ?? (env.QUAYMARK_CLOCK || undefined);
+  const rateText = flags.get('--clock-rate');
+  const stopText = flags.get('--stop-reporting');
   const portText = pick('--port', 'QUAYMARK_PORT', '8787');
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
@@ -92,5 +136,7 @@ export function readSettings(
       .filter((s) => s !== ''),
     publicUrl: env.QUAYMARK_PUBLIC_URL || undefined,
     clock: clockText === undefined ? undefined : parseClock(clockText),
+    clockRate: rateText === undefined ? 1 : parseClockRate(rateText),
+    stopReporting: stopText === undefined ? new Map() : parseStopReporting(stopText),
   };
 }

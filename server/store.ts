@@ -10,6 +10,18 @@ import type { VesselPlan } from './motion.ts';
 const SCHEMA_VERSION = '1';
 const BUSY_TIMEOUT_MS = 100;
 
+/** Devices and addresses each user has signed in from (as SHA-256 hashes), for the sign-in queue's known lane. */
+const SIGN_IN_ORIGINS = `
+CREATE TABLE IF NOT EXISTS sign_in_origins (
+  id_user TEXT NOT NULL REFERENCES users(id_user) ON DELETE CASCADE,
+  origin TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (id_user, origin)
+) WITHOUT ROWID;
+`;
+/** Origins kept per user, the most recent. */
+const ORIGINS_PER_USER = 40;
+
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE customers (
@@ -296,6 +308,7 @@ export class Store {
     const hasMeta = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
     if (!hasMeta) {
       db.exec(SCHEMA);
+      db.exec(SIGN_IN_ORIGINS);
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema', SCHEMA_VERSION);
       return { store: new Store(db), fresh: true };
     }
@@ -304,6 +317,8 @@ export class Store {
       db.close();
       throw new Error(`the database in ${dataDir} has another layout; start once with --reset to rebuild it`);
     }
+    // Added to the layout later: databases made before it gain it as they open.
+    db.exec(SIGN_IN_ORIGINS);
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
     return { store: new Store(db), fresh: !seeded };
   }
@@ -374,9 +389,35 @@ export class Store {
       .run(email, passwordHash, idUser);
   }
 
-  /** Signs the user out everywhere (after a change of password). */
+  /** Signs the user out everywhere (after a change of password); the devices signed in from are no longer known. */
   dropSessionsOf(idUser: string): void {
     this.db.prepare('DELETE FROM sessions WHERE id_user = ?').run(idUser);
+    this.db.prepare('DELETE FROM sign_in_origins WHERE id_user = ?').run(idUser);
+  }
+
+  // --- where a user has signed in from ---
+
+  /** Records that the user signed in from these origins (hashes of a device id, of an address). */
+  recordSignInOrigins(idUser: string, origins: readonly string[], at: number): void {
+    this.transaction(() => {
+      const upsert = this.db.prepare(
+        `INSERT INTO sign_in_origins (id_user, origin, last_at) VALUES (?, ?, ?)
+         ON CONFLICT (id_user, origin) DO UPDATE SET last_at = excluded.last_at`,
+      );
+      for (const origin of origins) upsert.run(idUser, origin, at);
+      this.db
+        .prepare(
+          `DELETE FROM sign_in_origins WHERE id_user = ? AND origin NOT IN
+           (SELECT origin FROM sign_in_origins WHERE id_user = ? ORDER BY last_at DESC LIMIT ?)`,
+        )
+        .run(idUser, idUser, ORIGINS_PER_USER);
+    });
+  }
+
+  /** Whether the user has signed in from any of these origins. */
+  knowsSignInOrigin(idUser: string, origins: readonly string[]): boolean {
+    const find = this.db.prepare('SELECT 1 FROM sign_in_origins WHERE id_user = ? AND origin = ?');
+    return origins.some((origin) => find.get(idUser, origin) !== undefined);
   }
 
   // --- sessions ---

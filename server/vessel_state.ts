@@ -37,7 +37,14 @@ export function gpsStateOfAge(ageMs: number | undefined): GpsState {
 export class FleetClock {
   private readonly schedules = new Map<string, { key: string; schedule: Schedule }>();
 
-  constructor(private readonly routes: SeaRoutes) {}
+  /**
+   * `stops`: terminals (by id_node) that stop reporting at a moment: their last report is the
+   * last one due at or before it, and their vessel stands there from then on.
+   */
+  constructor(
+    private readonly routes: SeaRoutes,
+    private readonly stops: ReadonlyMap<string, number> = new Map(),
+  ) {}
 
   schedule(v: Vessel): Schedule {
     const key = JSON.stringify(v.plan);
@@ -50,6 +57,11 @@ export class FleetClock {
 
   /** Time of the terminal's last report at `now`, or undefined when it never reported. */
   lastReportAt(v: Vessel, now: number): number | undefined {
+    const stop = this.stops.get(v.idNode);
+    return this.reportedBy(v, stop === undefined ? now : Math.min(now, stop));
+  }
+
+  private reportedBy(v: Vessel, now: number): number | undefined {
     const offset = v.plan.reportOffsetMinutes;
     switch (v.terminal.kind) {
       case 'never':

@@ -7,6 +7,8 @@ import {
 } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { type GpxTrack, gpxFileName, writeGpx } from './gpx';
+import { trackDistance } from './track_distance';
+import { placeTrack } from './track_points';
 
 const GPX_NS = 'http://www.topografix.com/GPX/1/1';
 const range = { first: new Date(2021, 2, 4), last: new Date(2021, 2, 9) };
@@ -199,5 +201,39 @@ describe('gpxFileName', () => {
     expect(gpxFileName('X', { first: new Date(999, 0, 1), last: new Date(2021, 11, 31) })).toBe(
       'X_0999-01-01_2021-12-31.gpx',
     );
+  });
+});
+
+describe('one track with unreadable points', () => {
+  const points = [
+    { lat: 'n/a', lng: '106.8' },
+    { lat: '-6.1', lng: '106.8' },
+    { lat: null, lng: '106.9' },
+    { lat: '-6.2', lng: 'NaN' },
+    { lat: '-6.2', lng: '106.9' },
+    { lat: ' -6.3 ', lng: '1.07e2' },
+    { lat: '-6.4', lng: '107,1' },
+  ];
+
+  it('is drawn, measured, walked and written on the same points', () => {
+    const drawn = placeTrack(points);
+    const distance = trackDistance(points);
+    expect(drawn.points).toEqual([
+      { lat: -6.1, lng: 106.8 },
+      { lat: -6.2, lng: 106.9 },
+      { lat: -6.3, lng: 107 },
+    ]);
+    expect(drawn.leftOut).toBe(4);
+    expect(distance.reports).toBe(drawn.points.length);
+    expect([...distance.trackIndex]).toEqual(drawn.trackIndex);
+    // the walk's distances are those of the readable points alone: the legs join around the others
+    const readable = drawn.trackIndex.map((i) => points[i] ?? { lat: null, lng: null });
+    expect(distance.cumulativeKm).toEqual(trackDistance(readable).cumulativeKm);
+    expect(distance.totalKm).toBeGreaterThan(0);
+    const written = gpxToGeoJson(parse(writeGpx(track({ points }))) as unknown as Document);
+    expect(written.features[0]?.geometry).toEqual({
+      type: 'LineString',
+      coordinates: drawn.points.map((p) => [p.lng, p.lat]),
+    });
   });
 });

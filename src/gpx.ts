@@ -97,8 +97,8 @@ export function writeGpx(track: GpxTrack): string {
   for (const point of track.points) {
     const placed = placedPoint(point);
     if (placed === undefined) continue;
-    const lat = coordinate(point.lat, placed.latitude);
-    const lon = coordinate(point.lng, placed.longitude);
+    const lat = coordinate(point.lat, placed.lat);
+    const lon = coordinate(point.lng, placed.lng);
     const time = timeElement(point.time);
     lines.push(
       time === ''

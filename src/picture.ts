@@ -1,5 +1,8 @@
 import { placeholderImageUrl } from './settings';
 
+/** The grey vessel drawn where a vessel has no picture to show. */
+export const EMPTY_VESSEL_PICTURE = '/graphics/icon_vessel_empty.webp';
+
 // Stands for the app's own origin when a relative URL is resolved; it never goes out.
 const OWN_ORIGIN = 'https://app.invalid';
 /** Where the app's own pictures lie (`graphics/` of the build). */

@@ -1,9 +1,10 @@
 // A position as seafarers write it (degrees and decimal minutes), as a geo: URI, and the text
 // that shares a vessel's last position.
 import { type Texts, texts } from './i18n';
+import { mapPoint } from './map/geo';
 import { type ReportZone, reportTimeText } from './report_age';
 import { sharedName } from './shared_text';
-import { decimalText, mapPoint } from './track_points';
+import { decimalText } from './track_points';
 
 /**
  * One coordinate in degrees and minutes to a tenth: "6°06.0′ S". Rounded to the tenth of a
@@ -25,14 +26,14 @@ function degreesMinutes(value: number, positive: string, negative: string): stri
 export function positionText(lat: number, lng: number, table: Texts = texts()): string {
   const point = mapPoint(lat, lng);
   const { N, S, E, W } = table.compass;
-  return `${degreesMinutes(point.latitude, N, S)} ${degreesMinutes(point.longitude, E, W)}`;
+  return `${degreesMinutes(point.lat, N, S)} ${degreesMinutes(point.lng, E, W)}`;
 }
 
 /** "geo:-6.1,106.8": the position as a geo URI that map apps open. */
 export function geoUri(lat: number, lng: number): string {
   const point = mapPoint(lat, lng);
   // six places: about 10 cm
-  return `geo:${decimalText(point.latitude, 6)},${decimalText(point.longitude, 6)}`;
+  return `geo:${decimalText(point.lat, 6)},${decimalText(point.lng, 6)}`;
 }
 
 export interface PositionShare {

@@ -52,13 +52,12 @@ export function trackDistance(track: readonly TrackPointTexts[]): TrackDistance 
     const raw = track[i];
     const point = raw === undefined ? undefined : placedPoint(raw);
     if (point === undefined) continue;
-    const nextPhi = point.latitude * RADIANS;
+    const nextPhi = point.lat * RADIANS;
     const nextCosPhi = Math.cos(nextPhi);
-    if (reports > 0)
-      angle += centralAngle(phi, cosPhi, nextPhi, nextCosPhi, (point.longitude - lng) * RADIANS);
+    if (reports > 0) angle += centralAngle(phi, cosPhi, nextPhi, nextCosPhi, (point.lng - lng) * RADIANS);
     phi = nextPhi;
     cosPhi = nextCosPhi;
-    lng = point.longitude;
+    lng = point.lng;
     cumulative[reports] = angle * EARTH_RADIUS_KM;
     index[reports] = i;
     reports += 1;

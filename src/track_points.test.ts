@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { VesselsTracking } from './model/model_vessel_tracking';
-import { createPoints, FormatException, parseDouble, placedPoint } from './track_points';
+import {
+  createPoints,
+  FormatException,
+  parseDouble,
+  placedPoint,
+  placeTrack,
+  readCoordinate,
+} from './track_points';
 
 const track = (...points: { lat: string | null; lng: string | null }[]) =>
   points.map((point) => VesselsTracking.fromJson(point));
@@ -64,11 +71,11 @@ describe('createPoints', () => {
         ),
       ),
     ).toEqual([
-      { latitude: -6.1, longitude: 106.8 },
-      { latitude: 90, longitude: -170 },
-      { latitude: -90, longitude: -180 },
-      { latitude: 0, longitude: -180 },
-      { latitude: 1, longitude: -180 },
+      { lat: -6.1, lng: 106.8 },
+      { lat: 90, lng: -170 },
+      { lat: -90, lng: -180 },
+      { lat: 0, lng: -180 },
+      { lat: 1, lng: -180 },
     ]);
   });
 
@@ -96,15 +103,15 @@ describe('placedPoint', () => {
   it.each([
     [
       { lat: '-6.1', lng: '106.8' },
-      { latitude: -6.1, longitude: 106.8 },
+      { lat: -6.1, lng: 106.8 },
     ],
     [
       { lat: '95', lng: '190' },
-      { latitude: 90, longitude: -170 },
+      { lat: 90, lng: -170 },
     ],
     [
       { lat: ' 1e1 ', lng: '-0' },
-      { latitude: 10, longitude: -0 },
+      { lat: 10, lng: 0 },
     ],
     [{ lat: null, lng: '1' }, undefined],
     [{ lat: '1', lng: 'n/a' }, undefined],
@@ -112,5 +119,62 @@ describe('placedPoint', () => {
     [{ lat: '1', lng: '-Infinity' }, undefined],
   ])('places %j at %j', (point, placed) => {
     expect(placedPoint(point)).toEqual(placed);
+  });
+});
+
+describe('readCoordinate', () => {
+  const cases: [string | null, number | undefined][] = [
+    ['-6.1043', -6.1043],
+    ['106.8', 106.8],
+    ['+7', 7],
+    [' 12.5 ', 12.5],
+    ['\t-0.25\n', -0.25],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e2', 100],
+    ['-1.5E-1', -0.15],
+    ['1234567890.1234567', 1234567890.1234567],
+    [null, undefined],
+    ['Infinity', undefined],
+    ['-Infinity', undefined],
+    ['NaN', undefined],
+    ['-NaN', undefined],
+    ['1e400', undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['0x1f', undefined],
+    ['1,5', undefined],
+    ['12.5.1', undefined],
+    ['1e', undefined],
+    ['- 1', undefined],
+    ['infinity', undefined],
+    ['106.8°', undefined],
+  ];
+  it.each(cases)('%j reads as %d', (text, expected) => {
+    expect(readCoordinate(text)).toBe(expected);
+  });
+});
+
+describe('placeTrack', () => {
+  it('keeps the points that can be placed, in order, with their places in the track, and counts the rest', () => {
+    expect(
+      placeTrack(
+        track(
+          { lat: 'n/a', lng: '106' },
+          { lat: '-6.1', lng: '106.8' },
+          { lat: null, lng: null },
+          { lat: '95', lng: '190' },
+          { lat: '1', lng: 'Infinity' },
+        ),
+      ),
+    ).toEqual({
+      points: [
+        { lat: -6.1, lng: 106.8 },
+        { lat: 90, lng: -170 },
+      ],
+      trackIndex: [1, 3],
+      leftOut: 3,
+    });
   });
 });

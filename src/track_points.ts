@@ -1,11 +1,8 @@
-// Track points as the service sends them (decimal-degree texts) turned into map points.
+// The one reader of the service's coordinate texts (decimal degrees) and the one rule for what
+// the app places: both texts finite decimal numbers. The maps, the distance, the walk, the GPX and
+// the position read through here; a point that cannot be placed is left out, never guessed.
+import { type MapPoint, mapPoint } from './map/geo';
 import type { VesselsTracking } from './model/model_vessel_tracking';
-
-/** A position as the map takes it: latitude clamped into [−90, 90], longitude wrapped into [−180, 180). */
-export interface MapPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 /** A text that is not a decimal number; `source` is the offending text. */
 export class FormatException extends Error {
@@ -83,13 +80,6 @@ export function decimalText(value: number, places: number): string {
   return text === '-0' ? '0' : text;
 }
 
-export function mapPoint(latitude: number, longitude: number): MapPoint {
-  // in range, left as it is: the wrap's arithmetic would change 106.8 into 106.79999999999995
-  const inRange = longitude >= -180 && longitude < 180;
-  const wrapped = inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
-}
-
 /**
  * One map point per track point, in track order. A text that is not a decimal number fails the
  * whole list with FormatException("Invalid double"); no partial list is given.
@@ -97,24 +87,63 @@ export function mapPoint(latitude: number, longitude: number): MapPoint {
 export function createPoints(track: readonly VesselsTracking[]): MapPoint[] {
   const points: MapPoint[] = [];
   for (const point of track) {
-    const latitude = parseDouble(point.lat);
-    const longitude = parseDouble(point.lng);
-    points.push(mapPoint(latitude, longitude));
+    const lat = parseDouble(point.lat);
+    const lng = parseDouble(point.lng);
+    points.push(mapPoint(lat, lng));
   }
   return points;
 }
 
-/** A track point's position as the service sends it: two decimal-degree texts, either may be missing. */
+/**
+ * A coordinate text as a number the app can place: a decimal number that is finite. Undefined for
+ * a missing text, one that is no decimal ("n/a", "1,5", "0x1f"), and "NaN" or "Infinity".
+ */
+export function readCoordinate(text: string | null | undefined): number | undefined {
+  const value = tryParseDouble(text);
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
+}
+
+/** A position as the service sends it: two decimal-degree texts, either may be missing. */
 export type TrackPointTexts = Pick<VesselsTracking, 'lat' | 'lng'>;
 
 /**
- * Where the map places a track point: both texts finite decimal numbers, then normalised as the
- * map does. Undefined for a point that cannot be placed (a missing text, "n/a", "NaN", "Infinity").
+ * Where the map places a position: both texts read by `readCoordinate`, then normalised as the
+ * map does. Undefined for a point that cannot be placed.
  */
 export function placedPoint(point: TrackPointTexts): MapPoint | undefined {
-  const latitude = tryParseDouble(point.lat);
-  const longitude = tryParseDouble(point.lng);
-  if (latitude === undefined || longitude === undefined) return undefined;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  return mapPoint(latitude, longitude);
+  const lat = readCoordinate(point.lat);
+  if (lat === undefined) return undefined;
+  const lng = readCoordinate(point.lng);
+  return lng === undefined ? undefined : mapPoint(lat, lng);
+}
+
+/** A track as the app draws, measures, walks and writes it. */
+export interface PlacedTrack {
+  /** The points that can be placed, in track order. */
+  readonly points: readonly MapPoint[];
+  /** For each placed point, its index in the track as given. */
+  readonly trackIndex: readonly number[];
+  /** How many points of the track could not be placed and are left out. */
+  readonly leftOut: number;
+}
+
+export function placeTrack(track: readonly TrackPointTexts[]): PlacedTrack {
+  const points: MapPoint[] = [];
+  const trackIndex: number[] = [];
+  track.forEach((raw, index) => {
+    const point = placedPoint(raw);
+    if (point === undefined) return;
+    points.push(point);
+    trackIndex.push(index);
+  });
+  return { points, trackIndex, leftOut: track.length - points.length };
+}
+
+/** The first point of `track` that can be placed, or undefined when none can. */
+export function firstPlacedPoint(track: readonly TrackPointTexts[]): MapPoint | undefined {
+  for (const raw of track) {
+    const point = placedPoint(raw);
+    if (point !== undefined) return point;
+  }
+  return undefined;
 }

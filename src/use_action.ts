@@ -6,7 +6,7 @@ import { texts } from './i18n';
 import { onTransportToast } from './network/api_connect';
 import type { Answer } from './network/service_call';
 import { type SessionApi, useSessionApi } from './services';
-import { withLoading } from './widget/loading_dialog';
+import { type Outcome, withLoading } from './widget/loading_dialog';
 import { showToast } from './widget/toast';
 
 /** Takes the focus out of the form, which closes the keyboard. */
@@ -20,6 +20,23 @@ export type Sent<T> = Answer<T> | { readonly state: 'failed' };
 
 const FAILED = { state: 'failed' } as const;
 
+/** `action`'s outcome, with nothing drawn over the screen. */
+async function settled<T>(action: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await action() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+export interface ActionOptions {
+  /**
+   * False for a send made in place (a star, a switch): no loading dialog, and the focus stays
+   * where it is, so the screen stays usable while the request runs. True unless given.
+   */
+  readonly dialog?: boolean;
+}
+
 function failureName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
@@ -27,12 +44,12 @@ function failureName(error: unknown): string {
 /**
  * A screen's send, made with the services bound to the session's token. It closes the keyboard,
  * covers the screen with the loading dialog until the request has ended, and closes it before the
- * caller acts on the answer. A request that ends without a decoded answer (no connection,
+ * caller acts on the answer (neither with `dialog: false`). A request that ends without a decoded answer (no connection,
  * time-out, a body that is not JSON) gives `failed` after exactly one toast: the transport's, when
  * it showed one for this failure, else the error-loading text. A send asked for while another is running
  * gives `failed` at once, with nothing sent or shown.
  */
-export function useAction() {
+export function useAction({ dialog = true }: ActionOptions = {}) {
   const { apiNow } = useSessionApi();
   // The loading dialog takes a moment to cover the screen; a second tap in that moment must not
   // send the request again (and tell its outcome twice).
@@ -46,8 +63,8 @@ export function useAction() {
         transportToasted = true;
       });
       try {
-        closeKeyboard();
-        const outcome = await withLoading(async () => action(await apiNow()));
+        if (dialog) closeKeyboard();
+        const outcome = await (dialog ? withLoading : settled)(async () => action(await apiNow()));
         if (outcome.ok) return outcome.value;
         // the error's name only: its message or cause may quote the service's body
         debugLog(name, 'ended without an answer:', failureName(outcome.error));
@@ -58,6 +75,6 @@ export function useAction() {
         busy.current = false;
       }
     },
-    [apiNow],
+    [apiNow, dialog],
   );
 }

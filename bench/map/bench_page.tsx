@@ -543,8 +543,8 @@ const bench = {
       chip.textContent = walkText(distance, index);
       const walker: MapMarker = {
         id: 'walk',
-        lat: at.latitude,
-        lng: at.longitude,
+        lat: at.lat,
+        lng: at.lng,
         rotation: 0,
         icon: standardPin(40),
       };

@@ -30,6 +30,8 @@ export class VesselOnMapsScreen extends Screen {
   readonly positionChip: Locator;
   /** Track mode: the distance sailed (the whole track, or up to the walked point), on a chip. */
   readonly trackChip: Locator;
+  /** Track mode: how many reports are left out of the map for want of a readable position. */
+  readonly leftOutChip: Locator;
   /** The layer the chips stand in, over the top of the map. */
   readonly chipLayer: Locator;
   readonly wholeTrack: Locator;
@@ -50,6 +52,7 @@ export class VesselOnMapsScreen extends Screen {
     this.reportChip = new ReportAge(page, this.root);
     this.positionChip = this.root.getByTestId('position-chip');
     this.trackChip = this.root.getByTestId('track-chip');
+    this.leftOutChip = this.root.getByTestId('left-out-chip');
     this.chipLayer = this.root.locator('.qm-map-chips');
     this.wholeTrack = this.root.getByRole('button', { name: table.wholeTrack });
     this.backToLastPoint = this.root.getByRole('button', { name: table.lastPoint });

@@ -158,6 +158,9 @@ export const en = {
   tenths: (value: number) => TENTHS.format(value),
   whole: (value: number) => WHOLE.format(value),
   reports: (count: number) => `${WHOLE.format(count)} ${count === 1 ? 'report' : 'reports'}`,
+  /** The track map's note when points of the track cannot be placed and are not drawn. */
+  reportsLeftOut: (count: number) =>
+    `${WHOLE.format(count)} ${count === 1 ? 'report' : 'reports'} left out: no readable position`,
   walkPoint: (point: number, points: number) => `Point ${WHOLE.format(point)} of ${WHOLE.format(points)}`,
   wholeTrack: 'Show the whole track',
   lastPoint: 'Go to the last point',

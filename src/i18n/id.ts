@@ -171,6 +171,7 @@ export const id: Texts = {
   tenths: (value) => TENTHS.format(value),
   whole: (value) => WHOLE.format(value),
   reports: (count) => `${WHOLE.format(count)} laporan`,
+  reportsLeftOut: (count) => `${WHOLE.format(count)} laporan dilewati: posisi tidak terbaca`,
   walkPoint: (point, points) => `Titik ${WHOLE.format(point)} dari ${WHOLE.format(points)}`,
   wholeTrack: 'Tampilkan seluruh lintasan',
   lastPoint: 'Ke titik terakhir',

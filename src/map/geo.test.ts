@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromMapLibreZoom, heading, mapPoint, readDecimal, toMapLibreZoom, wrapDegrees } from './geo';
+import { fromMapLibreZoom, heading, mapPoint, toMapLibreZoom, wrapDegrees } from './geo';
 
 describe('heading', () => {
   // [from lat, from lng, to lat, to lng, degrees]
@@ -77,35 +77,5 @@ describe('zoom levels', () => {
   ])('zoom %d in 256-pixel tiles is MapLibre zoom %d', (zoom, maplibre) => {
     expect(toMapLibreZoom(zoom)).toBe(maplibre);
     expect(fromMapLibreZoom(maplibre)).toBe(zoom);
-  });
-});
-
-describe('readDecimal', () => {
-  const cases: [string, number][] = [
-    ['-6.1043', -6.1043],
-    ['106.8', 106.8],
-    ['+7', 7],
-    [' 12.5 ', 12.5],
-    ['\t-0.25\n', -0.25],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1e2', 100],
-    ['-1.5E-1', -0.15],
-    ['Infinity', Number.POSITIVE_INFINITY],
-    ['-Infinity', Number.NEGATIVE_INFINITY],
-    ['NaN', Number.NaN],
-    ['', Number.NaN],
-    ['   ', Number.NaN],
-    ['abc', Number.NaN],
-    ['0x1f', Number.NaN],
-    ['1,5', Number.NaN],
-    ['12.5.1', Number.NaN],
-    ['1e', Number.NaN],
-    ['- 1', Number.NaN],
-    ['infinity', Number.NaN],
-    ['106.8°', Number.NaN],
-  ];
-  it.each(cases)('%j reads as %d', (text, expected) => {
-    expect(readDecimal(text)).toBe(expected);
   });
 });

@@ -1,6 +1,9 @@
 // Positions, headings and zoom levels as the map view takes them. Pure, so each rule has its table.
 
-/** A position on the map: latitude in [−90, 90], longitude in [−180, 180). */
+/**
+ * A position as the map takes it: latitude in [−90, 90], longitude in [−180, 180). The service's
+ * coordinate texts become one through `placedPoint` (`src/track_points.ts`).
+ */
 export interface MapPoint {
   readonly lat: number;
   readonly lng: number;
@@ -50,16 +53,4 @@ export function toMapLibreZoom(zoom: number): number {
 
 export function fromMapLibreZoom(zoom: number): number {
   return zoom + 1;
-}
-
-// An optional sign, digits with an optional fraction, an optional exponent; or NaN or Infinity.
-const DECIMAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
-
-/**
- * A coordinate text of the service (`"-6.1043"`) as a number, white space around it allowed;
- * NaN when the text is not a decimal number. `Number()` alone would read "" as 0 and "0x1f" as 31.
- */
-export function readDecimal(text: string): number {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
 }

@@ -1,5 +1,5 @@
 // The map view: one MapLibre map per view, loaded when the first map is shown.
-export { heading, type MapPoint, mapPoint, readDecimal, toMapLibreZoom, wrapDegrees } from './geo';
+export { heading, type MapPoint, mapPoint, toMapLibreZoom, wrapDegrees } from './geo';
 export type {
   Camera,
   CameraControl,

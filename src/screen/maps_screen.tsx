@@ -9,16 +9,17 @@ import {
   type MapMarker,
   MapView,
   type MarkerIcon,
-  readDecimal,
   standardPin,
   useMarkerIcon,
 } from '../map';
 import type { VesselsOnMaps } from '../model/model_vessels_on_maps';
 import { useNavigation } from '../navigation';
 import { pictureUrl } from '../picture';
+import { VesselPicture } from '../picture_view';
 import { isIos } from '../platform';
 import { Routes } from '../routes';
 import { useSizeConfig } from '../size_config';
+import { readCoordinate } from '../track_points';
 import { drawLoaded, drawResult, request, useScreenLoad } from '../use_screen_load';
 import { useActionSheet } from '../widget/action_sheet';
 import { DialogAction, PageDialog } from '../widget/page_dialog';
@@ -39,7 +40,6 @@ const _kGooglePlex: Camera = {
 };
 
 const NO_VESSELS: readonly VesselsOnMaps[] = [];
-const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
 /** A vessel found by its name is shown at least this close (256-pixel tiles). */
 const FOUND_ZOOM = 8;
 /** The whole fleet is fitted no closer than this, however close its vessels lie. */
@@ -64,15 +64,15 @@ function fleetMarkers(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): FleetM
   const names: SearchEntry[] = [];
   fleet.forEach((vessel, i) => {
     const id = `marker${i}`;
-    const lat = vessel.lat === null ? Number.NaN : readDecimal(vessel.lat);
-    const lng = vessel.lng === null ? Number.NaN : readDecimal(vessel.lng);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+    const lat = readCoordinate(vessel.lat);
+    const lng = readCoordinate(vessel.lng);
+    if (lat === undefined || lng === undefined) {
       debugLog('fleet map: vessel left off, its position is not a pair of numbers:', id);
       return;
     }
     const ahead = {
-      lat: vessel.latheading === null ? lat : readDecimal(vessel.latheading),
-      lng: vessel.longheading === null ? lng : readDecimal(vessel.longheading),
+      lat: vessel.latheading === null ? lat : (readCoordinate(vessel.latheading) ?? Number.NaN),
+      lng: vessel.longheading === null ? lng : (readCoordinate(vessel.longheading) ?? Number.NaN),
     };
     let rotation = heading({ lat, lng }, ahead);
     if (!Number.isFinite(rotation)) {
@@ -90,24 +90,6 @@ function fleetMarkers(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): FleetM
 /** The chooser's title: how many vessels the tap reached, and whether all of them are listed. */
 function chooserHeader(tx: Texts, count: number): string {
   return count > MAX_CHOICES ? tx.fleet.hereTooMany(count, MAX_CHOICES) : tx.fleet.here(count);
-}
-
-/** The vessel's picture, or the empty-vessel sign on grey when it cannot be loaded. */
-function VesselPicture({ url, height }: { url: string; height: number }) {
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const failed = failedUrl === url;
-  return (
-    <div
-      className={failed ? 'qm-maps__picture qm-maps__picture--failed' : 'qm-maps__picture'}
-      style={{ height }}
-    >
-      {failed ? (
-        <img src={EMPTY_VESSEL} alt="" />
-      ) : (
-        <img src={url} alt="" decoding="async" onError={() => setFailedUrl(url)} />
-      )}
-    </div>
-  );
 }
 
 /**
@@ -239,7 +221,11 @@ export function MapsScreen() {
       {shown === undefined ? null : (
         <PageDialog title={shown.nodeName ?? ''} onClose={() => setShown(undefined)}>
           {shown.hostId ? <DialogReportAge key={shown.hostId} idNode={shown.hostId} /> : null}
-          <VesselPicture url={pictureUrl(shown.foto)} height={35 * size.safeBlockHorizontal} />
+          <VesselPicture
+            src={pictureUrl(shown.foto)}
+            className="qm-maps__picture"
+            style={{ height: 35 * size.safeBlockHorizontal }}
+          />
           <div className="qm-maps__actions">
             <DialogAction
               disabled={!shown.hostId}

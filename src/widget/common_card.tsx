@@ -1,5 +1,6 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useTexts } from '../i18n';
+import { VesselPicture } from '../picture_view';
 import { raisedButtonClass } from './button_data';
 import './widgets.css';
 
@@ -23,8 +24,6 @@ export interface CommonCardProps {
   badge?: ReactNode;
 }
 
-const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
-
 /** The picture card of every vessel and news list. */
 export function CommonCard({
   width,
@@ -38,10 +37,6 @@ export function CommonCard({
   badge,
 }: CommonCardProps) {
   const tx = useTexts();
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const [pictureAsked, setPictureAsked] = useState(!holdPicture);
-  if (!holdPicture && !pictureAsked) setPictureAsked(true);
-  const failed = failedUrl === imageUrl;
   const heading =
     caption != null ? (
       <div className="qm-card__caption">{caption}</div>
@@ -71,15 +66,15 @@ export function CommonCard({
   }
   return (
     <div className="qm-card" style={{ width }}>
-      <div
-        className={failed ? 'qm-card__picture qm-card__picture--failed' : 'qm-card__picture'}
-        style={{ width, height: imageHeight }}
-      >
-        {!pictureAsked ? null : failed ? (
-          <img src={EMPTY_VESSEL} alt="" />
-        ) : (
-          <img src={imageUrl} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(imageUrl)} />
-        )}
+      {/* one box whether a badge is there or not: a badge that comes later keeps the picture */}
+      <div className="qm-card__top">
+        <VesselPicture
+          src={imageUrl}
+          className="qm-card__picture"
+          style={{ width, height: imageHeight }}
+          lazy
+          hold={holdPicture}
+        />
         {badge ? <div className="qm-card__badge">{badge}</div> : null}
       </div>
       {heading}

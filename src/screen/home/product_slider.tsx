@@ -7,6 +7,7 @@ import { useTexts } from '../../i18n';
 import type { Product, ProductListModel } from '../../model/model_product_list';
 import { useNavigation } from '../../navigation';
 import { showablePicture } from '../../picture';
+import { Picture } from '../../picture_view';
 import { Routes } from '../../routes';
 import { useSizeConfig } from '../../size_config';
 import { drawLoaded, type LoadResult } from '../../use_screen_load';
@@ -21,14 +22,12 @@ const TURN_MS = 300;
 
 /** One product picture; while it loads, or when it cannot be had, a light grey area stands. */
 function SlidePicture({ product }: { product: Product }) {
-  const src = showablePicture(product.gambarProduk);
-  const [failedSrc, setFailedSrc] = useState<string>();
   return (
-    <div className="qm-slider__picture">
-      {src === null || failedSrc === src ? null : (
-        <img src={src} alt={product.namaProduk ?? ''} decoding="async" onError={() => setFailedSrc(src)} />
-      )}
-    </div>
+    <Picture
+      src={showablePicture(product.gambarProduk)}
+      className="qm-slider__picture"
+      alt={product.namaProduk ?? ''}
+    />
   );
 }
 

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { dateTimeText } from '../../date_text';
 import { useTexts } from '../../i18n';
 import type { NewsDetail } from '../../model/model_news_detail';
 import { showablePicture } from '../../picture';
+import { Picture } from '../../picture_view';
 import { useSizeConfig } from '../../size_config';
 import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { CommonSpacer } from '../../widget/common_spacer';
@@ -34,19 +34,7 @@ function BrokenImageIcon() {
 
 /** The article's picture across the page at its own proportions; no "noimageavailable" rule here. */
 function ArticlePicture({ url }: { url: string | null }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>();
-  if (url === null || failedUrl === url) {
-    return (
-      <div className="qm-article__picture qm-article__picture--broken">
-        <BrokenImageIcon />
-      </div>
-    );
-  }
-  return (
-    <div className="qm-article__picture">
-      <img src={url} alt="" onError={() => setFailedUrl(url)} />
-    </div>
-  );
+  return <Picture src={url} className="qm-article__picture" fallback={<BrokenImageIcon />} />;
 }
 
 function _article(article: NewsDetail) {

@@ -1,11 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { chevronForward, person } from 'ionicons/icons';
-import { useState } from 'react';
 import { type LanguageChoice, type Texts, useLanguageChoice, useTexts } from '../../i18n';
 import type { ErrorModel } from '../../model/model_error';
 import type { Profile } from '../../model/model_profile';
 import { useNavigation } from '../../navigation';
 import { pictureUrl } from '../../picture';
+import { Picture } from '../../picture_view';
 import type { PreferenceStore } from '../../preferences';
 import { Routes } from '../../routes';
 import { chooseLanguage, endSession, useSession } from '../../session';
@@ -22,20 +22,16 @@ import './user_screens.css';
 
 /** 48 × 48 from the profile's `foto` (the placeholder when it has none); the person icon if it fails. */
 function ProfilePicture({ foto }: { foto: Profile['foto'] }) {
-  const url = pictureUrl(typeof foto === 'string' ? foto : null);
-  const [failedUrl, setFailedUrl] = useState<string>();
-  if (failedUrl === url) {
-    return <Icon icon={person} className="qm-more__person" />;
-  }
   return (
-    <img
+    <Picture
+      bare
+      src={pictureUrl(typeof foto === 'string' ? foto : null)}
       className="qm-more__picture"
-      src={url}
       width={48}
       height={48}
       // decorative: the name stands beside it
       alt=""
-      onError={() => setFailedUrl(url)}
+      fallback={<Icon icon={person} className="qm-more__person" />}
     />
   );
 }

@@ -1,12 +1,13 @@
 // What the one-vessel map is opened with, made from a voyage (position mode) or a track answer
-// (track mode). Position texts that are not numbers open no map.
+// (track mode). A position that cannot be read opens no map; a track opens with the points that
+// can be placed.
 import type { TrackRange } from '../../gpx';
 import { texts } from '../../i18n';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
 import type { Answer } from '../../network/service_call';
 import type { VesselOnMapsInputs } from '../../routes';
-import { createPoints, tryParseDouble } from '../../track_points';
+import { firstPlacedPoint, readCoordinate } from '../../track_points';
 
 export interface VesselPosition {
   readonly lat: number;
@@ -15,18 +16,13 @@ export interface VesselPosition {
   readonly lngHeading?: number;
 }
 
-function finite(text: string | null): number | undefined {
-  const value = tryParseDouble(text);
-  return value !== undefined && Number.isFinite(value) ? value : undefined;
-}
-
 /**
  * The voyage's last position and the point it heads for. Undefined when the position is missing
  * or not a number, or a heading text is there but not a number; a missing heading stays missing.
  */
 export function voyagePosition(voyage: VesselVoyage): VesselPosition | undefined {
-  const lat = finite(voyage.lat);
-  const lng = finite(voyage.lng);
+  const lat = readCoordinate(voyage.lat);
+  const lng = readCoordinate(voyage.lng);
   if (lat === undefined || lng === undefined) return undefined;
   const heading: { latHeading?: number; lngHeading?: number } = {};
   for (const [key, text] of [
@@ -34,7 +30,7 @@ export function voyagePosition(voyage: VesselVoyage): VesselPosition | undefined
     ['lngHeading', voyage.lngHeading],
   ] as const) {
     if (text === null) continue;
-    const value = finite(text);
+    const value = readCoordinate(text);
     if (value === undefined) return undefined;
     heading[key] = value;
   }
@@ -55,8 +51,9 @@ export type TrackOutcome =
   | { readonly kind: 'map'; readonly inputs: VesselOnMapsInputs };
 
 /**
- * What a track answer leads to: the map in track mode, starting at the first point, or the toast
- * that says why not. Every point must be a finite position: the map cannot place the others.
+ * What a track answer leads to: the map in track mode, starting at the first point that can be
+ * placed, or the toast that says why not. The map leaves out the points it cannot place (and says
+ * how many); a track with none it can place opens no map.
  */
 export function trackOutcome(
   answer: Answer<VesselsTrackingModel>,
@@ -66,18 +63,7 @@ export function trackOutcome(
   if (answer.state === 'refused') return { kind: 'toast', message: texts().errorLoading };
   const track = answer.value.data;
   if (track.length === 0) return { kind: 'toast', message: texts().noTrackingData };
-  try {
-    // the map builds its line from the points itself; this checks that it can
-    createPoints(track);
-  } catch {
-    return { kind: 'toast', message: texts().errorLoading };
-  }
-  // "NaN" and "Infinity" read as numbers, but no map can place them
-  if (!track.every((point) => finite(point.lat) !== undefined && finite(point.lng) !== undefined)) {
-    return { kind: 'toast', message: texts().errorLoading };
-  }
-  const lat = finite(track[0]?.lat ?? null);
-  const lng = finite(track[0]?.lng ?? null);
-  if (lat === undefined || lng === undefined) return { kind: 'toast', message: texts().errorLoading };
-  return { kind: 'map', inputs: { vesselName, lat, lng, trackPoints: track, range } };
+  const first = firstPlacedPoint(track);
+  if (first === undefined) return { kind: 'toast', message: texts().errorLoading };
+  return { kind: 'map', inputs: { vesselName, lat: first.lat, lng: first.lng, trackPoints: track, range } };
 }

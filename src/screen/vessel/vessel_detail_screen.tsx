@@ -1,18 +1,19 @@
 import { IonButton } from '@ionic/react';
 import { shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../../debug_log';
 import { texts, useTexts } from '../../i18n';
 import type { VesselDetail } from '../../model/model_vessel_detail';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
 import { pictureUrl } from '../../picture';
+import { VesselPicture } from '../../picture_view';
 import { isIos } from '../../platform';
 import { positionShare } from '../../position_text';
 import { lastReportAt } from '../../report_age';
 import { Routes } from '../../routes';
-import { useSessionApi } from '../../services';
 import { sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
+import { useAction } from '../../use_action';
 import {
   drawLoaded,
   drawResult,
@@ -35,8 +36,6 @@ import { VoyageTiles } from './voyage_tiles';
 import './vessel_screens.css';
 import { IonIcon } from '../../widget/ionic_elements';
 
-const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
-
 /** One vessel: picture, favourite star, name, one-week summary and tracks. */
 export function VesselDetailScreen({ idNode }: { idNode: string }) {
   return (
@@ -46,29 +45,11 @@ export function VesselDetailScreen({ idNode }: { idNode: string }) {
   );
 }
 
-/** Empty while it loads; the grey area with the empty-vessel picture when it cannot be loaded. */
-function DetailPicture({ url, height }: { url: string; height: number }) {
-  const [failedUrl, setFailedUrl] = useState<string>();
-  if (failedUrl === url) {
-    return (
-      <div className="qm-detail__picture qm-detail__picture--failed" style={{ height }}>
-        <img src={EMPTY_VESSEL} alt="" />
-      </div>
-    );
-  }
-  return (
-    <div className="qm-detail__picture" style={{ height }}>
-      <img src={url} alt="" decoding="async" onError={() => setFailedUrl(url)} />
-    </div>
-  );
-}
-
 function VesselDetailContent({ idNode }: { idNode: string }) {
   const size = useSizeConfig();
   const pushOnce = usePushOnce();
   const shareOnce = useShareOnce();
   const tx = useTexts();
-  const { apiNow } = useSessionApi();
   const requests = useScreenLoad(() => ({
     detail: request((api) => api.vessel.getVesselDetail(idNode)),
     voyage: request((api) => api.vessel.getVesselVoyage(idNode)),
@@ -82,39 +63,22 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
     favorite.result.state === 'loaded' ? (favorite.result.value.data.value ?? undefined) : undefined;
   const [toggled, setToggled] = useState<{ value: boolean; over: LoadResult<unknown> }>();
   const isFavorite = toggled?.over === favorite.result ? toggled.value : checked;
-  // One request per star at a time: a second tap while one is out would send a second addition,
-  // and the star would flip twice.
-  const toggling = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // One request per star at a time (a second tap while one is out would send a second addition,
+  // and the star would flip twice); the page stays usable meanwhile.
+  const sendToggle = useAction({ dialog: false });
 
   const toggleFavorite = async () => {
-    if (toggling.current || isFavorite === undefined) return;
-    toggling.current = true;
+    if (isFavorite === undefined) return;
     const removing = isFavorite;
-    try {
-      const api = await apiNow();
-      const answer = removing
-        ? await api.vessel.removeVesselFavorite(idNode)
-        : await api.vessel.addVesselFavorite(idNode);
-      if (answer.state !== 'loaded') return;
-      if (shown.current) setToggled({ value: !removing, over: favorite.result });
-      // told even when the page has gone meanwhile
-      showToast(removing ? texts().removedFromFavorites : texts().addedToFavorites);
-    } catch (error) {
-      // no answer: the transport has said so; the star stays as it was
-      debugLog(
-        'favourite toggle ended without an answer:',
-        error instanceof Error ? error.name : typeof error,
-      );
-    } finally {
-      toggling.current = false;
-    }
+    const over = favorite.result;
+    const sent = await sendToggle('favourite toggle', (api) =>
+      removing ? api.vessel.removeVesselFavorite(idNode) : api.vessel.addVesselFavorite(idNode),
+    );
+    // no answer has been told by a toast already; the star stays as it was
+    if (sent.state !== 'loaded') return;
+    setToggled({ value: !removing, over });
+    // told even when the page has gone meanwhile
+    showToast(removing ? texts().removedFromFavorites : texts().addedToFavorites);
   };
 
   const voyageData = voyage.result.state === 'loaded' ? voyage.result.value.data : null;
@@ -137,7 +101,12 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
   const _detailHeader = (data: VesselDetail) => (
     <div className="qm-detail__header">
       <div className="qm-detail__picture-area">
-        <DetailPicture url={pictureUrl(data.foto)} height={45 * size.safeBlockHorizontal} />
+        {/* empty while it loads */}
+        <VesselPicture
+          src={pictureUrl(data.foto)}
+          className="qm-detail__picture"
+          style={{ height: 45 * size.safeBlockHorizontal }}
+        />
         {isFavorite === undefined ? null : (
           <button
             type="button"

@@ -1,6 +1,5 @@
+import { EMPTY_VESSEL_PICTURE } from '../../picture';
 import './vessel_screens.css';
-
-const EMPTY_VESSEL = '/graphics/icon_vessel_empty.webp';
 
 /** A list card's height beyond its picture: the bottom row (56), its border and the gap under it (12). */
 export const CARD_CHROME = 56 + 1 + 12;
@@ -24,8 +23,8 @@ export function VesselEmpty({
         style={{
           height,
           width: (height * 4) / 3,
-          maskImage: `url(${EMPTY_VESSEL})`,
-          WebkitMaskImage: `url(${EMPTY_VESSEL})`,
+          maskImage: `url(${EMPTY_VESSEL_PICTURE})`,
+          WebkitMaskImage: `url(${EMPTY_VESSEL_PICTURE})`,
         }}
       />
       <p className="qm-vessel-empty__text">{text}</p>

@@ -89,15 +89,33 @@ describe('trackOutcome', () => {
   const answer = (status: number, data: unknown) =>
     recordAnswer(vesselsTrackingModelFromJson(JSON.stringify({ status, message: 'OK', data })));
 
-  it('opens the map at the first point with the whole track', () => {
-    const points = [
-      { lat: '-6.1', lng: '106.8' },
-      { lat: '-6.2', lng: '106.9' },
-      { lat: '-6.3', lng: '107' },
-    ];
+  // [case, track, where the map opens]
+  const opened: [string, { lat: string | null; lng: string | null }[], { lat: number; lng: number }][] = [
+    [
+      'every point readable',
+      [
+        { lat: '-6.1', lng: '106.8' },
+        { lat: '-6.2', lng: '106.9' },
+        { lat: '-6.3', lng: '107' },
+      ],
+      { lat: -6.1, lng: 106.8 },
+    ],
+    [
+      'the first points unreadable',
+      [
+        { lat: 'n/a', lng: '106.8' },
+        { lat: 'NaN', lng: '106.8' },
+        { lat: null, lng: null },
+        { lat: '-6.2', lng: '106.9' },
+        { lat: '-6.3', lng: 'x' },
+      ],
+      { lat: -6.2, lng: 106.9 },
+    ],
+  ];
+  it.each(opened)('%s: opens the map at the first readable point with the whole track', (_, points, at) => {
     expect(trackOutcome(answer(200, points), 'KM Bahari', range)).toEqual({
       kind: 'map',
-      inputs: { vesselName: 'KM Bahari', lat: -6.1, lng: 106.8, trackPoints: points, range },
+      inputs: { vesselName: 'KM Bahari', ...at, trackPoints: points, range },
     });
   });
 
@@ -110,18 +128,12 @@ describe('trackOutcome', () => {
     ],
     ['an empty track', answer(200, []), en.noTrackingData],
     [
-      'a point that is no number',
+      'no point that can be placed',
       answer(200, [
-        { lat: '1', lng: '2' },
         { lat: 'x', lng: '2' },
-      ]),
-      'Error loading data. Please try again.',
-    ],
-    [
-      'a NaN point',
-      answer(200, [
-        { lat: '1', lng: '2' },
         { lat: 'NaN', lng: '2' },
+        { lat: '1', lng: 'Infinity' },
+        { lat: null, lng: '2' },
       ]),
       'Error loading data. Please try again.',
     ],

@@ -9,24 +9,21 @@ import {
   type Camera,
   type CameraControl,
   heading,
-  loadMarkerIcon,
   type MapLine,
   type MapMarker,
   type MapPoint,
   MapView,
   type MarkerIcon,
-  mapPoint,
-  readDecimal,
   standardPin,
+  useMarkerIcon,
 } from '../../map';
-import type { VesselsTracking } from '../../model/model_vessel_tracking';
 import { isIos } from '../../platform';
 import { positionShare, positionText } from '../../position_text';
 import { lastReportAt } from '../../report_age';
 import type { VesselOnMapsInputs } from '../../routes';
 import { sharePosition, shareTrack, useShareOnce } from '../../sharing';
 import { trackDistance, trackDistanceText, walkText } from '../../track_distance';
-import { placedPoint } from '../../track_points';
+import { type PlacedTrack, placeTrack } from '../../track_points';
 import { AppBar } from '../../widget/app_bar';
 import { IonRange } from '../../widget/ionic_elements';
 import { PushedPage } from '../../widget/pushed_page';
@@ -34,59 +31,41 @@ import { ReportAgeLine } from '../../widget/report_age_line';
 import '../maps_screen.css';
 import { fitPadding, MapButton } from '../map_tools';
 
-/** A track point's coordinate text; `fallback` stands in for a missing one. */
-function coordinate(text: string | null, fallback: number): number {
-  return text === null ? fallback : readDecimal(text);
-}
+const NO_MARKERS: readonly MapMarker[] = [];
 
-/** The track's points that can be placed, in track order, as map points. */
-function trackLine(track: readonly VesselsTracking[]): MapLine {
-  const points: MapPoint[] = [];
-  for (const point of track) {
-    const lat = coordinate(point.lat, Number.NaN);
-    const lng = coordinate(point.lng, Number.NaN);
-    if (Number.isFinite(lat) && Number.isFinite(lng)) points.push(mapPoint(lat, lng));
-    else debugLog('vessel map: a track point that is not a pair of numbers is left off the line');
-  }
+/** The track's line through the points that can be placed, in track order. */
+function trackLine(points: readonly MapPoint[]): MapLine {
   return { id: 'polyline_1', points, color: '#F44336', width: 5, join: 'miter', cap: 'butt' };
 }
 
-/** The track's last point, where the map starts and the blue pin stands. */
-function lastPoint(track: readonly VesselsTracking[]): { lat: number; lng: number } | undefined {
-  const last = track.at(-1);
-  return last && { lat: coordinate(last.lat, Number.NaN), lng: coordinate(last.lng, Number.NaN) };
-}
-
-function initialCameraPosition(inputs: VesselOnMapsInputs): Camera {
-  const { lat, lng, trackPoints } = inputs;
-  if (trackPoints === undefined) return { target: { lat, lng }, zoom: 7.5, bearing: 0, tilt: 0 };
-  const last = lastPoint(trackPoints);
-  // A last point that cannot be placed leaves the view on the vessel.
-  const target = last && Number.isFinite(last.lat) && Number.isFinite(last.lng) ? last : { lat, lng };
-  return { target, zoom: 7, bearing: 0, tilt: 0 };
+function initialCameraPosition(inputs: VesselOnMapsInputs, track: PlacedTrack | undefined): Camera {
+  const { lat, lng } = inputs;
+  if (track === undefined) return { target: { lat, lng }, zoom: 7.5, bearing: 0, tilt: 0 };
+  // the track's last placed point, where the blue pin stands
+  return { target: track.points.at(-1) ?? { lat, lng }, zoom: 7, bearing: 0, tilt: 0 };
 }
 
 /**
  * Position mode: the vessel turned towards its heading point (itself when none is given).
- * Track mode: the blue pin at the track's end, then the vessel at its start turned towards the
- * second point (a track of one point leaves it unturned).
+ * Track mode: the blue pin at the track's last placed point, then the vessel at its start turned
+ * towards the second placed point (a track of one such point leaves it unturned).
  */
-function vesselMarkers(inputs: VesselOnMapsInputs, icon: MarkerIcon): MapMarker[] {
-  const { lat, lng, latHeading, lngHeading, trackPoints } = inputs;
+function vesselMarkers(
+  inputs: VesselOnMapsInputs,
+  track: PlacedTrack | undefined,
+  icon: MarkerIcon,
+): MapMarker[] {
+  const { lat, lng, latHeading, lngHeading } = inputs;
   const here = { lat, lng };
-  if (trackPoints === undefined) {
+  if (track === undefined) {
     const ahead = { lat: latHeading ?? lat, lng: lngHeading ?? lng };
     return [{ id: 'marker_1', lat, lng, rotation: heading(here, ahead), icon }];
   }
   const markers: MapMarker[] = [];
-  const last = lastPoint(trackPoints);
+  const last = track.points.at(-1);
   if (last) markers.push({ id: 'marker_2', ...last, rotation: 0, icon: standardPin(210) });
-  const second = trackPoints[1];
-  const rotation =
-    second === undefined
-      ? 0
-      : heading(here, { lat: coordinate(second.lat, lat), lng: coordinate(second.lng, lng) });
-  markers.push({ id: 'marker_1', lat, lng, rotation, icon });
+  const second = track.points[1];
+  markers.push({ id: 'marker_1', lat, lng, rotation: second ? heading(here, second) : 0, icon });
   return markers;
 }
 
@@ -116,48 +95,40 @@ function walkKey(key: string, from: number, last: number, tenth: number): number
 function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
   const ios = isIos();
   const tx = useTexts();
-  // Kept for the markers the ready map adds; its arrival redraws nothing.
-  const markerIcon = useRef<MarkerIcon | undefined>(undefined);
+  // the markers carry the pin until the vessel icon arrives, before or after the map is ready
+  const markerIcon = useMarkerIcon(
+    ios ? 'graphics/icon_marker.png' : 'graphics/icon_marker_small.png',
+    ios ? 12.5 : 10,
+  );
   const control = useRef<CameraControl | undefined>(undefined);
   const mapBox = useRef<HTMLDivElement>(null);
   const chips = useRef<HTMLDivElement>(null);
   const tools = useRef<HTMLDivElement>(null);
   const shareOnce = useShareOnce();
-  const [camera] = useState(() => initialCameraPosition(inputs));
-  const [polyline] = useState(() => (inputs.trackPoints ? trackLine(inputs.trackPoints) : undefined));
+  const [track] = useState(() => (inputs.trackPoints ? placeTrack(inputs.trackPoints) : undefined));
+  const [camera] = useState(() => initialCameraPosition(inputs, track));
+  const [polyline] = useState(() => (track ? trackLine(track.points) : undefined));
   const [distance] = useState(() => (inputs.trackPoints ? trackDistance(inputs.trackPoints) : undefined));
-  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const [ready, setReady] = useState(false);
+  const markers = useMemo(
+    () => (ready ? vesselMarkers(inputs, track, markerIcon ?? standardPin()) : NO_MARKERS),
+    [ready, inputs, track, markerIcon],
+  );
   const [walk, setWalk] = useState<{ index: number; marker: MapMarker }>();
   const shown = useMemo(() => (walk ? [...markers, walk.marker] : markers), [markers, walk]);
 
   useEffect(() => {
-    let live = true;
-    loadMarkerIcon(ios ? 'graphics/icon_marker.png' : 'graphics/icon_marker_small.png', ios ? 12.5 : 10).then(
-      (icon) => {
-        if (live) markerIcon.current = icon;
-      },
-      // the vessel keeps the standard pin
-      (error: unknown) => debugLog('vessel map: marker icon not loaded:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [ios]);
+    if (track && track.leftOut > 0) {
+      debugLog('vessel map: track points that cannot be placed are left out:', track.leftOut);
+    }
+  }, [track]);
 
   const clearOfTools = () => fitPadding(mapBox.current, { above: chips.current, beside: tools.current });
 
   const walkTo = (index: number) => {
-    const track = inputs.trackPoints;
-    const at = track && distance ? track[distance.trackIndex[index] ?? -1] : undefined;
-    const point = at && placedPoint(at);
+    const point = track?.points[index];
     if (point === undefined) return;
-    const marker = {
-      id: WALK_MARKER,
-      lat: point.latitude,
-      lng: point.longitude,
-      rotation: 0,
-      icon: WALK_PIN,
-    };
+    const marker = { id: WALK_MARKER, ...point, rotation: 0, icon: WALK_PIN };
     // at once, inside the input: a drag's steps come a frame apart, and a step left to a later
     // task would stand behind the map's frame
     flushSync(() => setWalk({ index, marker }));
@@ -197,7 +168,7 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
               label={inputs.vesselName ? tx.mapOf(inputs.vesselName) : tx.vesselMap}
               onReady={(cameraControl) => {
                 control.current = cameraControl;
-                setMarkers(vesselMarkers(inputs, markerIcon.current ?? standardPin()));
+                setReady(true);
               }}
             />
             <div ref={chips} className="qm-report-chip-layer qm-map-chips">
@@ -209,9 +180,18 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
                   <ReportAgeLine lastUpdate={inputs.lastUpdate} variant="chip" />
                 </>
               ) : (
-                <output className="qm-map-chip" data-testid="track-chip">
-                  {walk === undefined ? trackDistanceText(distance, tx) : walkText(distance, walk.index, tx)}
-                </output>
+                <>
+                  <output className="qm-map-chip" data-testid="track-chip">
+                    {walk === undefined
+                      ? trackDistanceText(distance, tx)
+                      : walkText(distance, walk.index, tx)}
+                  </output>
+                  {track === undefined || track.leftOut === 0 ? null : (
+                    <output className="qm-map-chip" data-testid="left-out-chip">
+                      {tx.reportsLeftOut(track.leftOut)}
+                    </output>
+                  )}
+                </>
               )}
             </div>
             <div ref={tools} className="qm-map-tools">
