@@ -402,7 +402,7 @@ async function main(): Promise<void> {
         `software WebGL; medians of ${ROUNDS} alternating round(s), each time to the frame drawn and a ` +
         'readPixels after it (DOM markers: two frames)\n\n',
     );
-    const widths = [38, 18, 11, 24, 12, 0];
+    const widths = [40, 18, 11, 24, 12, 0];
     const line = (cells: string[]) => `${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' ')}`.trimEnd();
     for (const row of rows) process.stdout.write(`${line(row)}\n`);
     const faster = of(10_000, 'quads') <= of(10_000, 'instanced') ? 'quads' : 'instanced';
