@@ -116,6 +116,8 @@ async function openLiveMap(
   return { ...all, state, held, heldVoyages, fleetRequests, voyageRequests, contexts };
 }
 
+type ToastCount = { qmToastCount: { shown: number; most: number; presented: number } };
+
 const positions = async (page: Page) =>
   (await screens(page).maps.map.markers()).map(({ id, lat, lng }) => ({ id, lat, lng }));
 
@@ -362,5 +364,49 @@ test.describe('the live fleet map', () => {
     await setForeground(page, true);
     await page.clock.runFor(MINUTE);
     expect(fleetRequests()).toBe(asked + 1);
+  });
+});
+
+test.describe('refreshes that keep failing', () => {
+  test('fifteen taps with the service refusing tell each failure, each toast in the place of the one before', async ({
+    page,
+    openApp,
+  }) => {
+    const toasts = await Toasts.record(page);
+    // the toasts shown and not yet on their way out, the most of them at once, and how many
+    // have been presented
+    await page.addInitScript(() => {
+      const w = window as unknown as ToastCount;
+      const shown = new Set<EventTarget>();
+      w.qmToastCount = { shown: 0, most: 0, presented: 0 };
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') shown.add(node);
+        }
+        w.qmToastCount.shown = shown.size;
+        w.qmToastCount.most = Math.max(w.qmToastCount.most, shown.size);
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener(
+        'ionToastWillDismiss',
+        (event) => {
+          if (event.target) shown.delete(event.target);
+          w.qmToastCount.shown = shown.size;
+        },
+        true,
+      );
+      document.addEventListener('ionToastDidPresent', () => w.qmToastCount.presented++, true);
+    });
+    const count = () => page.evaluate(() => (window as unknown as ToastCount).qmToastCount);
+    const { maps } = await openLiveMap(page, openApp);
+    await page.route(`${E2E_API_BASE_URL}vessel/realtime/`, (route) => route.abort('connectionrefused'));
+    for (let tap = 1; tap <= 15; tap++) {
+      await maps.refresh.click();
+      await expect.poll(async () => (await count()).presented).toBe(tap);
+    }
+    expect((await toasts.told()).length).toBe(15);
+    // one stays; each one shown stood beside the one it replaced only while that one went
+    await expect.poll(async () => (await count()).shown).toBe(1);
+    expect((await count()).most).toBeLessThanOrEqual(2);
+    await expect(maps.freshness).toHaveText('Not updated since 12:04');
   });
 });

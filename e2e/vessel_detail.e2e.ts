@@ -432,3 +432,31 @@ test.describe('share position', () => {
     await expect(vesselDetail.findOnMapsButton).toBeVisible();
   });
 });
+
+test.describe('failures at the same moment', () => {
+  test('an action that fails untold and a request that fails told each get their own toast', async ({
+    page,
+    openApp,
+  }) => {
+    const toasts = await Toasts.record(page);
+    await stubVessels(page, detailAnswers());
+    // the star's check and the track held until the test ends them
+    const held: Record<string, import('@playwright/test').Route> = {};
+    for (const name of ['isfavorit', 'track']) {
+      await page.route(`**/newapi/vessel/${name}?**`, (route) => {
+        held[name] = route;
+      });
+    }
+    await openApp({ path: '/vessel/ASN-101', store: SIGNED_IN });
+    const { vesselDetail } = screens(page);
+    await expect.poll(() => held.isfavorit !== undefined).toBe(true);
+    await vesselDetail.oneWeekTracking.click();
+    await expect.poll(() => held.track !== undefined).toBe(true);
+    // the check loses its connection (the transport tells it) while the track is out
+    await held.isfavorit?.abort('connectionrefused');
+    await expect.poll(() => toasts.told()).toEqual(['Failed to fetch']);
+    // the track comes as a body that is not JSON: the action tells that itself
+    await held.track?.fulfill({ status: 200, contentType: 'application/json', body: 'gateway' });
+    await toasts.expectExactly(['Failed to fetch', ERROR_LOADING]);
+  });
+});

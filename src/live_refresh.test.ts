@@ -1,18 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LiveRefresh, type RefreshCause } from './live_refresh';
+import { LiveRefresh, RESUME_REFRESH_GAP_MS, type RefreshCause } from './live_refresh';
+import type { Answer } from './network/service_call';
+import { request } from './use_screen_load';
 
 const MINUTE = 60_000;
 
-/** A refresher whose sends are held until the test settles them. */
+/**
+ * A refresher of a screen request, as the fleet map has one: its sends are the request's
+ * refreshes, quiet but for the user's. `sent` logs the requests that went out, by cause; they
+ * are held until the test answers them.
+ */
 function setUp() {
   const sent: RefreshCause[] = [];
-  const pending: (() => void)[] = [];
-  const live = new LiveRefresh((cause) => {
-    sent.push(cause);
-    return new Promise<void>((resolve) => pending.push(resolve));
+  const pending: ((answer: Answer<string>) => void)[] = [];
+  let cause: RefreshCause | 'first' = 'first';
+  const fleet = request<string, string>(
+    (_api, asking) =>
+      new Promise<Answer<string>>((resolve) => {
+        if (cause !== 'first') sent.push(cause);
+        expect(asking.quiet).toBe(cause !== 'user' && cause !== 'first');
+        pending.push(resolve);
+      }),
+  );
+  fleet.open('t', () => undefined);
+  const live = new LiveRefresh((why) => {
+    cause = why;
+    return fleet.refresh({ quiet: why !== 'user' }).then(() => undefined);
   }, MINUTE);
   const answer = async () => {
-    for (const resolve of pending.splice(0)) resolve();
+    for (const resolve of pending.splice(0)) resolve({ state: 'loaded', value: 'fleet' });
     await vi.advanceTimersByTimeAsync(0);
   };
   return { live, sent, answer };
@@ -31,6 +47,7 @@ describe('LiveRefresh', () => {
     live.now('user');
     vi.advanceTimersByTime(5 * MINUTE);
     expect(sent).toEqual([]);
+    await answer();
     live.start();
     vi.advanceTimersByTime(MINUTE - 1);
     expect(sent).toEqual([]);
@@ -62,6 +79,7 @@ describe('LiveRefresh', () => {
 
   it('in the background and while covered nothing is asked; back in front asks at once, uncovered when due', async () => {
     const { live, sent, answer } = setUp();
+    await answer();
     live.start();
     live.setForeground(false);
     vi.advanceTimersByTime(10 * MINUTE);
@@ -89,6 +107,7 @@ describe('LiveRefresh', () => {
 
   it('stopped, it sends nothing more, whatever comes', async () => {
     const { live, sent, answer } = setUp();
+    await answer();
     live.start();
     vi.advanceTimersByTime(MINUTE);
     live.stop();
@@ -99,5 +118,27 @@ describe('LiveRefresh', () => {
     vi.advanceTimersByTime(10 * MINUTE);
     expect(sent).toEqual(['timer']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a resume refreshes at most once in 10 s, however often the app comes and goes', async () => {
+    const { live, sent, answer } = setUp();
+    await answer();
+    live.start();
+    // a hundred flips in 10 s, the first one's answer coming in between
+    for (let flip = 0; flip < 100; flip++) {
+      live.setForeground(false);
+      live.setForeground(true);
+      if (flip === 3) await answer();
+      vi.advanceTimersByTime(RESUME_REFRESH_GAP_MS / 100 - 1);
+    }
+    expect(sent).toEqual(['resume']);
+    vi.advanceTimersByTime(100);
+    live.setForeground(false);
+    live.setForeground(true);
+    expect(sent).toEqual(['resume', 'resume']);
+    await answer();
+    // the minute still counts from the last answer
+    vi.advanceTimersByTime(MINUTE);
+    expect(sent).toEqual(['resume', 'resume', 'timer']);
   });
 });

@@ -1,10 +1,17 @@
 import { useCallback, useMemo } from 'react';
+import type { ErrorModel } from './model/model_error';
 import type { GetOptions } from './network/api_connect';
 import { ProviderNews } from './network/provider_news';
 import { ProviderProduct } from './network/provider_product';
 import { ProviderUser } from './network/provider_user';
 import { ProviderVessel } from './network/provider_vessel';
-import { envelopeAnswer, recordAnswer } from './network/service_call';
+import {
+  type Answer,
+  type Envelope,
+  envelopeAnswer,
+  failedAnswer,
+  recordAnswer,
+} from './network/service_call';
 import { openPreferences } from './preferences';
 import { useSession } from './session';
 import { showToast } from './widget/toast';
@@ -31,44 +38,54 @@ function appServices(): Services {
   return made;
 }
 
+/** An operation with a record of its own, its answer decided; it never rejects. */
+function record<T extends Envelope>(sent: Promise<T | ErrorModel>): Promise<Answer<T>> {
+  return sent.then(recordAnswer, failedAnswer);
+}
+
+/** An operation whose answer is the envelope alone, its answer decided; it never rejects. */
+function envelope(sent: Promise<ErrorModel>): Promise<Answer<ErrorModel>> {
+  return sent.then(envelopeAnswer, failedAnswer);
+}
+
 /**
  * What requests and actions call: every operation of the four services with the session's token
- * already given, each answer decided once (`recordAnswer`, or `envelopeAnswer` for the three
- * whose answer is the envelope alone). A failure without a usable answer still rejects.
+ * already given, each answer decided once (`record`, or `envelope` for the three whose answer is
+ * the envelope alone). Nothing rejects: a request that brings no usable answer is `failed`, with
+ * its failure.
  */
 export function sessionApi({ user, vessel, news, product }: Services, token: string) {
   return {
     user: {
-      login: (username: string, password: string) => user.login(username, password).then(recordAnswer),
-      postResetPassword: (email: string) => user.postResetPassword(email).then(recordAnswer),
-      getFaq: () => user.getFaq(token).then(recordAnswer),
+      login: (username: string, password: string) => record(user.login(username, password)),
+      postResetPassword: (email: string) => record(user.postResetPassword(email)),
+      getFaq: () => record(user.getFaq(token)),
       getHelp: (telepon: string, subjek: string, pesan: string) =>
-        user.getHelp(token, telepon, subjek, pesan).then(envelopeAnswer),
-      getProfile: () => user.getProfile(token).then(recordAnswer),
+        envelope(user.getHelp(token, telepon, subjek, pesan)),
+      getProfile: () => record(user.getProfile(token)),
     },
     vessel: {
-      getVesselList: () => vessel.getVesselList(token).then(recordAnswer),
-      searchVesselList: (keyword: string) => vessel.searchVesselList(token, keyword).then(recordAnswer),
-      getVesselDetail: (idNode: string) => vessel.getVesselDetail(token, idNode).then(recordAnswer),
-      getVesselSummary: () => vessel.getVesselSummary(token).then(recordAnswer),
+      getVesselList: () => record(vessel.getVesselList(token)),
+      searchVesselList: (keyword: string) => record(vessel.searchVesselList(token, keyword)),
+      getVesselDetail: (idNode: string) => record(vessel.getVesselDetail(token, idNode)),
+      getVesselSummary: () => record(vessel.getVesselSummary(token)),
       getVesselVoyage: (idNode: string, options?: GetOptions) =>
-        vessel.getVesselVoyage(token, idNode, options).then(recordAnswer),
-      getVesselTracking: (idNode: string) => vessel.getVesselTracking(token, idNode).then(recordAnswer),
+        record(vessel.getVesselVoyage(token, idNode, options)),
+      getVesselTracking: (idNode: string) => record(vessel.getVesselTracking(token, idNode)),
       getVesselTrackingCustom: (idNode: string, start: string, end: string) =>
-        vessel.getVesselTrackingCustom(token, idNode, start, end).then(recordAnswer),
-      getVesselsOnMaps: (options?: GetOptions) => vessel.getVesselsOnMaps(token, options).then(recordAnswer),
-      getFavoriteVesselList: () => vessel.getFavoriteVesselList(token).then(recordAnswer),
-      checkVesselFavorite: (idNode: string) => vessel.checkVesselFavorite(token, idNode).then(recordAnswer),
-      addVesselFavorite: (idNode: string) => vessel.addVesselFavorite(token, idNode).then(envelopeAnswer),
-      removeVesselFavorite: (idNode: string) =>
-        vessel.removeVesselFavorite(token, idNode).then(envelopeAnswer),
+        record(vessel.getVesselTrackingCustom(token, idNode, start, end)),
+      getVesselsOnMaps: (options?: GetOptions) => record(vessel.getVesselsOnMaps(token, options)),
+      getFavoriteVesselList: () => record(vessel.getFavoriteVesselList(token)),
+      checkVesselFavorite: (idNode: string) => record(vessel.checkVesselFavorite(token, idNode)),
+      addVesselFavorite: (idNode: string) => envelope(vessel.addVesselFavorite(token, idNode)),
+      removeVesselFavorite: (idNode: string) => envelope(vessel.removeVesselFavorite(token, idNode)),
     },
     news: {
-      getNewsList: () => news.getNewsList(token).then(recordAnswer),
-      getNewsDetail: (idBerita: string) => news.getNewsDetail(token, idBerita).then(recordAnswer),
+      getNewsList: () => record(news.getNewsList(token)),
+      getNewsDetail: (idBerita: string) => record(news.getNewsDetail(token, idBerita)),
     },
     product: {
-      getProductList: () => product.getProductList(token).then(recordAnswer),
+      getProductList: () => record(product.getProductList(token)),
     },
   } as const;
 }

@@ -3,8 +3,8 @@
 import { useCallback, useRef } from 'react';
 import { debugLog } from './debug_log';
 import { texts } from './i18n';
-import { onTransportToast } from './network/api_connect';
-import type { Answer } from './network/service_call';
+import { told } from './network/failure';
+import { type Answer, failedAnswer } from './network/service_call';
 import { type SessionApi, useSessionApi } from './services';
 import { type Outcome, withLoading } from './widget/loading_dialog';
 import { showToast } from './widget/toast';
@@ -15,10 +15,11 @@ export function closeKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** How a send ended: its answer, or `failed` when it got none it could use (a toast has said so). */
-export type Sent<T> = Answer<T> | { readonly state: 'failed' };
+/** How a send ended: its answer, or `failed` with its failure when it got none it could use. */
+export type Sent<T> = Answer<T>;
 
-const FAILED = { state: 'failed' } as const;
+// nothing to tell: the send under way tells its own end
+const BUSY = { state: 'failed', failure: { kind: 'busy', told: true, detail: '' } } as const;
 
 /** `action`'s outcome, with nothing drawn over the screen. */
 async function settled<T>(action: () => Promise<T>): Promise<Outcome<T>> {
@@ -37,17 +38,13 @@ export interface ActionOptions {
   readonly dialog?: boolean;
 }
 
-function failureName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
 /**
  * A screen's send, made with the services bound to the session's token. It closes the keyboard,
  * covers the screen with the loading dialog until the request has ended, and closes it before the
  * caller acts on the answer (neither with `dialog: false`). A request that ends without a decoded answer (no connection,
  * time-out, a body that is not JSON) gives `failed` after exactly one toast: the transport's, when
- * it showed one for this failure, else the error-loading text. A send asked for while another is running
- * gives `failed` at once, with nothing sent or shown.
+ * its failure says it was told, else the error-loading text. A send asked for while another is
+ * running gives `failed` at once, with nothing sent or shown.
  */
 export function useAction({ dialog = true }: ActionOptions = {}) {
   const { apiNow } = useSessionApi();
@@ -56,22 +53,18 @@ export function useAction({ dialog = true }: ActionOptions = {}) {
   const busy = useRef(false);
   return useCallback(
     async <T>(name: string, action: (api: SessionApi) => Promise<Answer<T>>): Promise<Sent<T>> => {
-      if (busy.current) return FAILED;
+      if (busy.current) return BUSY;
       busy.current = true;
-      let transportToasted = false;
-      const release = onTransportToast(() => {
-        transportToasted = true;
-      });
       try {
         if (dialog) closeKeyboard();
         const outcome = await (dialog ? withLoading : settled)(async () => action(await apiNow()));
-        if (outcome.ok) return outcome.value;
-        // the error's name only: its message or cause may quote the service's body
-        debugLog(name, 'ended without an answer:', failureName(outcome.error));
-        if (!transportToasted) showToast(texts().errorLoading);
-        return FAILED;
+        const sent = outcome.ok ? outcome.value : failedAnswer(outcome.error);
+        if (sent.state !== 'failed') return sent;
+        // the kind and the error's name only: a message or cause may quote the service's body
+        debugLog(name, 'ended without an answer:', sent.failure.kind, sent.failure.detail);
+        if (!sent.failure.told) showToast(texts().errorLoading);
+        return { state: 'failed', failure: told(sent.failure) };
       } finally {
-        release();
         busy.current = false;
       }
     },

@@ -27,7 +27,7 @@ function stateOf<T>(result: LoadResult<T>): string {
   return drawResult(result, {
     idle: () => 'idle',
     waiting: () => 'waiting',
-    failed: (error) => `failed ${String(error)}`,
+    failed: (failure) => `failed ${failure.kind} ${failure.detail}`,
     refused: (error) => `refused ${error.status}`,
     loaded: (value) => `loaded ${JSON.stringify(value)}`,
   });
@@ -62,7 +62,7 @@ describe('a screen request', () => {
     one.run();
     call.sent[1]?.fail('offline');
     await settle();
-    expect(stateOf(one.result)).toBe('failed offline');
+    expect(stateOf(one.result)).toBe('failed unexpected string');
   });
 
   it('keeps only the latest run: an older answer arriving last is dropped', async () => {
@@ -107,7 +107,7 @@ describe('a screen request', () => {
     });
     one.open('t', () => undefined);
     await settle();
-    expect(stateOf(one.result)).toBe('failed RangeError: bad id');
+    expect(stateOf(one.result)).toBe('failed unexpected RangeError');
   });
 });
 
@@ -148,7 +148,7 @@ describe('a refresh', () => {
     call.sent[0]?.fail('offline');
     await settle();
     void one.refresh();
-    expect(stateOf(one.result)).toBe('failed offline');
+    expect(stateOf(one.result)).toBe('failed unexpected string');
     call.sent[1]?.answer(loaded('mended'));
     await settle();
     expect(stateOf(one.result)).toBe('loaded "mended"');
@@ -207,5 +207,38 @@ describe('a refresh', () => {
     b.sent[0]?.fail('offline');
     await settle();
     expect(done).toBe(true);
+  });
+
+  it('passes its quiet on, settles with its answer, and says whether it is out and whether what is shown was kept', async () => {
+    const asked: boolean[] = [];
+    const answers: ((answer: Answer<string>) => void)[] = [];
+    const one = request<string, string>(
+      (_api, { quiet }) =>
+        new Promise((resolve) => {
+          asked.push(quiet);
+          answers.push(resolve);
+        }),
+    );
+    let redraws = 0;
+    one.open('t', () => redraws++);
+    answers[0]?.(loaded('first'));
+    await settle();
+    const first = one.result;
+    if (first.state !== 'loaded') throw new Error('not loaded');
+    expect(first.origin.source).toBe('service');
+
+    const failure = { kind: 'timeout', told: false, detail: '' } as const;
+    const pull = one.refresh({ quiet: true });
+    expect([one.busy, one.kept, redraws]).toEqual([true, false, 3]);
+    answers[1]?.({ state: 'failed', failure });
+    expect(await pull).toEqual({ state: 'failed', failure });
+    // the first record stays, marked as kept, with its own time
+    expect([one.busy, one.kept, one.result]).toEqual([false, true, first]);
+
+    const again = one.refresh();
+    answers[2]?.(loaded('second'));
+    expect(await again).toEqual(loaded('second'));
+    expect([one.kept, stateOf(one.result)]).toEqual([false, 'loaded "second"']);
+    expect(asked).toEqual([false, true, false]);
   });
 });

@@ -1,14 +1,16 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { ErrorModel } from './model/model_error';
-import type { Answer } from './network/service_call';
+import type { Failure } from './network/failure';
+import { type Answer, failedAnswer, type Origin } from './network/service_call';
 import { type SessionApi, useSessionApi } from './services';
 
 /** The state of one request a screen draws from: before and while it runs, or how it ended. */
 export type LoadResult<T> =
   | { readonly state: 'idle' }
   | { readonly state: 'waiting' }
-  | { readonly state: 'failed'; readonly error: unknown }
-  | Answer<T>;
+  | { readonly state: 'failed'; readonly failure: Failure }
+  | { readonly state: 'refused'; readonly error: ErrorModel }
+  | { readonly state: 'loaded'; readonly value: T; readonly origin: Origin };
 
 /** One drawing per state; leaving one out is a compile error. */
 export interface LoadDrawing<T, R> {
@@ -16,7 +18,7 @@ export interface LoadDrawing<T, R> {
   idle: () => R;
   waiting: () => R;
   /** No answer, a time-out, or a body that did not decode. */
-  failed: (error: unknown) => R;
+  failed: (failure: Failure) => R;
   /** The service refused: its error record, or a record whose envelope does not say 200. */
   refused: (error: ErrorModel) => R;
   loaded: (value: T) => R;
@@ -29,7 +31,7 @@ export function drawResult<T, R>(result: LoadResult<T>, draw: LoadDrawing<T, R>)
     case 'waiting':
       return draw.waiting();
     case 'failed':
-      return draw.failed(result.error);
+      return draw.failed(result.failure);
     case 'refused':
       return draw.refused(result.error);
     case 'loaded':
@@ -56,8 +58,19 @@ export function drawLoaded<T, R>(
   });
 }
 
+/** How a run is asked for. */
+export interface Asking {
+  /**
+   * No toast from the transport for a failure: no one pressed anything, or the caller tells it
+   * itself. Calls that take `{ quiet }` pass it on; the others may leave it.
+   */
+  readonly quiet: boolean;
+}
+
 /** A service call made with what the screen's requests are sent with: the session's services. */
-export type Starter<T, C = SessionApi> = (api: C) => Promise<Answer<T>>;
+export type Starter<T, C = SessionApi> = (api: C, asking: Asking) => Promise<Answer<T>>;
+
+const LOUD: Asking = { quiet: false };
 
 const IDLE = { state: 'idle' } as const;
 const WAITING = { state: 'waiting' } as const;
@@ -67,21 +80,23 @@ export interface Loadable<C = SessionApi> {
   /** Starts the request once, with the services bound when the store arrived. */
   open(api: C, redraw: () => void): void;
   /**
-   * Sends the latest run again while what is shown stays; settles (never rejects) when its
-   * answer has been dealt with.
+   * Sends the latest run again while what is shown stays; settles (never rejects) with its
+   * answer once it has been dealt with, or with undefined when there was nothing to send.
    */
-  refresh(): Promise<void>;
+  refresh(asking?: Asking): Promise<unknown>;
   /** The screen has gone: answers from now on are dropped and nothing more is sent. */
   close(): void;
 }
 
 /**
- * One named request of a screen. It starts once when the screen's store arrives; `run` starts it
- * again (with its own call or another), and only the latest run's answer is kept. `refresh` sends
- * the latest run again without taking down what is shown.
+ * One named request of a screen, the one owner of what it shows. It starts once when the
+ * screen's store arrives; `run` starts it again (with its own call or another), and only the
+ * latest run's answer is kept. `refresh` sends the latest run again without taking down what is
+ * shown: a pull, a live view's timer, a resume. One run is out at a time.
  */
 export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
   #result: LoadResult<T> = IDLE;
+  #kept = false;
   #generation = 0;
   #api: C | undefined;
   #queued: Starter<T, C> | undefined;
@@ -90,15 +105,26 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
   /** The call of the latest run: the one whose answer is shown or awaited. */
   #latest: Starter<T, C>;
   /** The latest run while its answer is out. */
-  #out: Promise<void> | undefined;
+  #out: Promise<Answer<T>> | undefined;
 
   constructor(starter: Starter<T, C>) {
     this.#starter = starter;
     this.#latest = starter;
   }
 
+  /** What is shown: a loaded result says where it came from and when. */
   get result(): LoadResult<T> {
     return this.#result;
+  }
+
+  /** A run is out. */
+  get busy(): boolean {
+    return this.#out !== undefined;
+  }
+
+  /** The latest run brought no record: the loaded result shown is an earlier one's. */
+  get kept(): boolean {
+    return this.#kept;
   }
 
   /**
@@ -111,19 +137,19 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
       this.#queued = starter;
       return;
     }
-    this.#start(starter, 'reload');
+    void this.#start(starter, 'reload', LOUD);
   }
 
   /**
-   * A pull: the latest run's call again. What is shown stays until the answer arrives; a loaded
-   * result is replaced only by a loaded answer, so a failed refresh leaves it (the transport has
-   * told why). With a run already out nothing more is sent: that run's answer is awaited. Before
-   * the store has arrived there is nothing to send again, the first load is still to go.
+   * The latest run's call again. What is shown stays until the answer arrives; a loaded result
+   * is replaced only by a loaded answer, so a failed refresh leaves it and marks it `kept`. With
+   * a run already out nothing more is sent: that run's answer is awaited. Before the store has
+   * arrived there is nothing to send again (the first load is still to go): undefined.
    */
-  refresh(): Promise<void> {
+  refresh(asking: Asking = LOUD): Promise<Answer<T> | undefined> {
     if (this.#out !== undefined) return this.#out;
-    if (this.#api === undefined) return Promise.resolve();
-    return this.#start(this.#latest, 'refresh');
+    if (this.#api === undefined) return Promise.resolve(undefined);
+    return this.#start(this.#latest, 'refresh', asking);
   }
 
   open(api: C, redraw: () => void): void {
@@ -142,32 +168,39 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
     this.#out = undefined;
   }
 
-  #start(starter: Starter<T, C>, mode: 'reload' | 'refresh'): Promise<void> {
+  #start(starter: Starter<T, C>, mode: 'reload' | 'refresh', asking: Asking): Promise<Answer<T> | undefined> {
     const api = this.#api;
-    if (api === undefined || this.#redraw === undefined) return Promise.resolve();
+    if (api === undefined || this.#redraw === undefined) return Promise.resolve(undefined);
     const mine = ++this.#generation;
     this.#latest = starter;
-    if (mode === 'reload') this.#set(WAITING);
     let sent: Promise<Answer<T>>;
     try {
-      sent = starter(api);
+      sent = starter(api, asking);
     } catch (error) {
       sent = Promise.reject(error);
     }
-    const settle = (next: LoadResult<T>) => {
-      if (mine !== this.#generation) return;
+    const settle = (answer: Answer<T>): Answer<T> => {
+      if (mine !== this.#generation) return answer;
       this.#out = undefined;
-      const kept = mode === 'refresh' && next.state !== 'loaded' && this.#result.state === 'loaded';
-      if (!kept) this.#set(next);
+      if (answer.state === 'loaded') {
+        const origin = answer.origin ?? { source: 'service', receivedAt: Date.now() };
+        this.#kept = false;
+        this.#result = { state: 'loaded', value: answer.value, origin };
+      } else if (mode === 'refresh' && this.#result.state === 'loaded') {
+        this.#kept = true;
+      } else {
+        this.#kept = false;
+        this.#result = answer;
+      }
+      this.#redraw?.();
+      return answer;
     };
-    const out = sent.then(settle, (error: unknown) => settle({ state: 'failed', error }));
+    const out = sent.then(settle, (error: unknown) => settle(failedAnswer(error)));
     this.#out = out;
+    if (mode === 'reload') this.#result = WAITING;
+    // drawn at once: a reload's placeholder, or a refresh's "busy"
+    this.#redraw();
     return out;
-  }
-
-  #set(next: LoadResult<T>): void {
-    this.#result = next;
-    this.#redraw?.();
   }
 }
 

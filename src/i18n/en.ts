@@ -49,7 +49,6 @@ export const en = {
   /** A connection that failed: the platform's own message in English. */
   connectionFailed: (platformMessage: string) => platformMessage,
   answerTooLarge: 'The answer from the service is too large.',
-  noAnswerInTime: 'The service did not answer in time.',
 
   onboarding: [
     {

@@ -62,7 +62,6 @@ export const id: Texts = {
   connectionTimeout: 'Koneksi bermasalah. Periksa koneksi Anda.',
   connectionFailed: (_platformMessage) => 'Tidak dapat terhubung ke layanan. Periksa koneksi Anda.',
   answerTooLarge: 'Jawaban dari layanan terlalu besar.',
-  noAnswerInTime: 'Layanan tidak menjawab tepat waktu.',
 
   onboarding: [
     {

@@ -8,14 +8,8 @@ import {
   startLoopbackServer,
 } from '../../test/loopback_server';
 import { en } from '../i18n/en';
-import {
-  ApiConnect,
-  type ApiResponse,
-  ConnectionFailure,
-  MAX_BODY_BYTES,
-  onTransportToast,
-  REQUEST_TIME_LIMIT_MS,
-} from './api_connect';
+import { ApiConnect, type ApiResponse, MAX_BODY_BYTES, REQUEST_TIME_LIMIT_MS } from './api_connect';
+import { type Failure, RequestFailed } from './failure';
 
 let server: LoopbackServer;
 let toasts: string[];
@@ -37,17 +31,25 @@ afterEach(() => {
 
 const FORM = 'application/x-www-form-urlencoded';
 
-type Operation = (api: ApiConnect) => Promise<ApiResponse | null>;
+type Operation = (api: ApiConnect) => Promise<ApiResponse>;
 const operations: [name: string, run: Operation][] = [
   ['getRequest', (a) => a.getRequest('vessel/jumlah/', 'tok')],
   ['postRequest', (a) => a.postRequest([['id_node', '17']], 'vessel/favorit', 'tok')],
   ['deleteRequest', (a) => a.deleteRequest('vessel/favorit/17', 'tok')],
   ['loginRequest', (a) => a.loginRequest([['username', 'u']])],
 ];
-// GET and POST turn a failure to get an answer into a toast; DELETE and sign-in reject (a DELETE
-// that runs out of time is told as well)
+// every request given up on rejects with its failure; GET and POST tell it with a toast first, a
+// DELETE only when it runs out of time, the sign-in never
 const toasting = operations.slice(0, 2);
 const rejecting = operations.slice(2);
+
+/** The failure a request was given up with, or what else it ended with. */
+async function failureOf(sent: Promise<unknown>): Promise<Failure | string> {
+  return sent.then(
+    () => 'answered',
+    (error: unknown) => (error instanceof RequestFailed ? error.failure : String(error)),
+  );
+}
 
 describe('what goes over the wire', () => {
   const wire: [
@@ -155,7 +157,7 @@ describe('answers', () => {
       });
       const response = await run(api);
       expect(response).toMatchObject({ status, body: `{"status":${status},"message":"m"}` });
-      expect(response?.headers['x-probe']).toBe(`s${status}`);
+      expect(response.headers['x-probe']).toBe(`s${status}`);
     }
     expect(toasts).toEqual([]);
   });
@@ -177,7 +179,7 @@ describe('answers', () => {
 
   it.each(charsets)('decodes a %s body by its charset', async (contentType, bytes, text) => {
     server.handle((_, response) => answer(response, 200, bytes, contentType));
-    expect((await api.getRequest('news/list/', 't'))?.body).toBe(text);
+    expect((await api.getRequest('news/list/', 't')).body).toBe(text);
   });
 });
 
@@ -202,11 +204,20 @@ describe('the 30-second limit', () => {
     return state;
   }
 
-  it.each(toasting)(
-    '%s gives up after 30 seconds with one toast and the 408 "TimeOut" answer',
-    async (_, run) => {
+  // a removal that ran out of time is told as GET's and POST's are; sign-in tells its own failures
+  const timeOuts: [name: string, run: Operation, told: boolean][] = [
+    ...toasting.map(([name, run]): [string, Operation, boolean] => [name, run, true]),
+    ['a quiet GET', (a) => a.getRequest('vessel/realtime/', 'tok', { quiet: true }), false],
+    ['deleteRequest', (a) => a.deleteRequest('vessel/favorit/17', 'tok'), true],
+    ['loginRequest', (a) => a.loginRequest([['username', 'u']]), false],
+  ];
+
+  it.each(timeOuts)(
+    '%s gives up after 30 seconds as a time-out, told with a toast: %s; the request dropped',
+    async (_, run, told) => {
       const arrived = server.nextRequest();
-      const state = settled(run(api));
+      const sent = run(api);
+      const state = settled(failureOf(sent));
       await arrived;
       await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
       expect(state.done).toBe(false);
@@ -214,39 +225,9 @@ describe('the 30-second limit', () => {
 
       const dropped = new Promise((resolve) => held[0]?.on('close', resolve));
       await vi.advanceTimersByTimeAsync(1);
-      expect(state).toEqual({ done: true, value: { status: 408, headers: {}, body: 'TimeOut' } });
-      expect(toasts).toEqual([en.connectionTimeout]);
+      expect(state).toEqual({ done: true, value: { kind: 'timeout', told, detail: '' } });
+      expect(toasts).toEqual(told ? [en.connectionTimeout] : []);
       // the request is abandoned, not left to answer later
-      await dropped;
-    },
-  );
-
-  it('a quiet GET gives up after 30 seconds with the 408 "TimeOut" answer and no toast', async () => {
-    const arrived = server.nextRequest();
-    const state = settled(api.getRequest('vessel/realtime/', 'tok', { quiet: true }));
-    await arrived;
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-    expect(state).toEqual({ done: true, value: { status: 408, headers: {}, body: 'TimeOut' } });
-    expect(toasts).toEqual([]);
-  });
-
-  // a removal that ran out of time is told as GET's and POST's are; sign-in tells its own failures
-  const toldOnTimeOut: Record<string, string[]> = { deleteRequest: [en.connectionTimeout], loginRequest: [] };
-  it.each(rejecting)(
-    '%s gives up after 30 seconds as a connection failure: rejected, the request dropped',
-    async (name, run) => {
-      const arrived = server.nextRequest();
-      const outcome = run(api).then(
-        () => 'answered',
-        (error: unknown) => error,
-      );
-      await arrived;
-      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
-      const dropped = new Promise((resolve) => held[0]?.on('close', resolve));
-      await vi.advanceTimersByTimeAsync(1);
-      const error = await outcome;
-      expect(error).toBeInstanceOf(TypeError);
-      expect(toasts).toEqual(toldOnTimeOut[name]);
       await dropped;
     },
   );
@@ -291,7 +272,7 @@ describe('the size limit of an answer', () => {
       response.end(filler(MAX_BODY_BYTES));
     });
     const response = await api.getRequest('news/list/', 't');
-    expect(response?.body.length).toBe(MAX_BODY_BYTES);
+    expect(response.body.length).toBe(MAX_BODY_BYTES);
     expect(toasts).toEqual([]);
   });
 
@@ -315,22 +296,22 @@ describe('the size limit of an answer', () => {
     ['without end', endless],
   ];
 
-  it.each(tooLarge)('gives up a body %s as a connection failure, and drops it', async (_, handler) => {
+  it.each(tooLarge)('gives up a body %s as too large, told, and drops it', async (_, handler) => {
     server.handle((__, response) => handler(response));
-    expect(await api.getRequest('news/list/', 't')).toBeNull();
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(/too large/);
+    expect(await failureOf(api.getRequest('news/list/', 't'))).toEqual({
+      kind: 'too-large',
+      told: true,
+      detail: '',
+    });
+    expect(toasts).toEqual([en.answerTooLarge]);
     await Promise.all(closed);
   });
 
-  it.each(rejecting)(
-    '%s with too large an answer rejects as a connection failure, with no toast',
-    async (_, run) => {
-      server.handle((__, response) => endless(response));
-      await expect(run(api)).rejects.toBeInstanceOf(ConnectionFailure);
-      expect(toasts).toEqual([]);
-    },
-  );
+  it.each(rejecting)('%s with too large an answer rejects as too large, with no toast', async (_, run) => {
+    server.handle((__, response) => endless(response));
+    expect(await failureOf(run(api))).toMatchObject({ kind: 'too-large', told: false });
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe('failures', () => {
@@ -340,31 +321,37 @@ describe('failures', () => {
     refused = new ApiConnect({ baseUrl, showToast: (message) => toasts.push(message) });
   });
 
-  it.each(toasting)(
-    '%s to a refused connection gives no answer and a toast with the error’s message',
-    async (_, run) => {
-      expect(await run(refused)).toBeNull();
-      expect(toasts).toHaveLength(1);
-      expect(toasts[0]).toMatch(/\S/);
+  const refusedRuns: [name: string, run: Operation, told: boolean][] = [
+    ...toasting.map(([name, run]): [string, Operation, boolean] => [name, run, true]),
+    ['a quiet GET', (a) => a.getRequest('vessel/realtime/', 't', { quiet: true }), false],
+    ...rejecting.map(([name, run]): [string, Operation, boolean] => [name, run, false]),
+  ];
+
+  it.each(refusedRuns)(
+    '%s to a refused connection fails as a lost connection with the platform’s message, told: %s',
+    async (_, run, told) => {
+      const failure = await failureOf(run(refused));
+      expect(failure).toMatchObject({ kind: 'connection', told });
+      const detail = typeof failure === 'string' ? '' : failure.detail;
+      expect(detail).toMatch(/\S/);
+      expect(toasts).toEqual(told ? [detail] : []);
     },
   );
 
-  it('a quiet GET to a refused connection gives no answer and no toast, and tells no listener', async () => {
-    let told = 0;
-    const release = onTransportToast(() => told++);
-    expect(await refused.getRequest('vessel/realtime/', 't', { quiet: true })).toBeNull();
-    release();
-    expect(toasts).toEqual([]);
-    expect(told).toBe(0);
-  });
-
-  it.each(rejecting)(
-    '%s to a refused connection fails with the error itself and no toast',
-    async (_, run) => {
-      await expect(run(refused)).rejects.toBeInstanceOf(TypeError);
+  it('takes only a failure of the exchange for a lost connection: a fault of the app rejects as itself', async () => {
+    const decoding = vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(() => {
+      throw new TypeError('not the network');
+    });
+    try {
+      server.handle((_, response) => answer(response, 200, '"x"', 'text/plain; charset=utf-16le'));
+      const sent = api.getRequest('news/list/', 't');
+      await expect(sent).rejects.toThrow('not the network');
+      await expect(sent).rejects.not.toBeInstanceOf(RequestFailed);
       expect(toasts).toEqual([]);
-    },
-  );
+    } finally {
+      decoding.mockRestore();
+    }
+  });
 
   it.each(operations)(
     '%s with a malformed base URL fails without a toast and sends nothing',
@@ -380,6 +367,7 @@ describe('failures', () => {
 
   it('refuses a token that would break the header, before sending anything', async () => {
     await expect(api.getRequest('user/profile/', 'tok\r\nX-Injected: 1')).rejects.toBeInstanceOf(TypeError);
+    await expect(api.getRequest('user/profile/', 'tok\nX: 1')).rejects.not.toBeInstanceOf(RequestFailed);
     await expect(api.deleteRequest('vessel/favorit/1', 'tok\nX: 1')).rejects.toBeInstanceOf(TypeError);
     expect(toasts).toEqual([]);
     expect(server.requests).toEqual([]);
@@ -389,6 +377,6 @@ describe('failures', () => {
     server.handle((request: SeenRequest, response) => answer(response, 200, request.url));
     const paths = ['a/', 'b/', 'c/', 'd/'];
     const answers = await Promise.all(paths.map((path) => api.getRequest(path, 't')));
-    expect(answers.map((response) => response?.body)).toEqual(paths.map((path) => `/newapi/${path}`));
+    expect(answers.map((response) => response.body)).toEqual(paths.map((path) => `/newapi/${path}`));
   });
 });

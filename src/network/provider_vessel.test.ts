@@ -12,8 +12,8 @@ import { VesselSummaryModel } from '../model/model_vessel_summary';
 import { VesselsTrackingModel } from '../model/model_vessel_tracking';
 import { VesselVoyageModel } from '../model/model_vessel_voyage';
 import { VesselsOnMapsModel } from '../model/model_vessels_on_maps';
+import { RequestFailed } from './failure';
 import { ProviderVessel } from './provider_vessel';
-import { NoResponseError } from './service_call';
 
 let server: LoopbackServer;
 let toasts: string[];
@@ -135,16 +135,21 @@ describe('ProviderVessel', () => {
     expect(ErrorModel.is(removed) && removed.status).toBe(200);
   });
 
-  it('fails after the transport’s toast when the service cannot be reached', async () => {
+  it('fails with a lost connection when the service cannot be reached, told by the transport’s toast', async () => {
     const offline = new ProviderVessel({
       baseUrl: await refusingBaseUrl(),
       showToast: (m) => toasts.push(m),
     });
-    await expect(offline.getVesselList(T)).rejects.toBeInstanceOf(NoResponseError);
-    await expect(offline.addVesselFavorite(T, '1')).rejects.toBeInstanceOf(NoResponseError);
+    const failure = (sent: Promise<unknown>) =>
+      sent.then(
+        () => 'answered',
+        (error: unknown) => error instanceof RequestFailed && [error.failure.kind, error.failure.told],
+      );
+    expect(await failure(offline.getVesselList(T))).toEqual(['connection', true]);
+    expect(await failure(offline.addVesselFavorite(T, '1'))).toEqual(['connection', true]);
     expect(toasts).toHaveLength(2);
-    // the DELETE has no such fallback: the network error itself, without a toast
-    await expect(offline.removeVesselFavorite(T, '1')).rejects.toBeInstanceOf(TypeError);
+    // the DELETE leaves a lost connection to its caller to tell
+    expect(await failure(offline.removeVesselFavorite(T, '1'))).toEqual(['connection', false]);
     expect(toasts).toHaveLength(2);
   });
 });

@@ -3,28 +3,48 @@ import { DecodeError } from '../model/fields';
 import { errorModelFromJson, isErrorModel } from '../model/model_error';
 import { vesselListModelFromJson } from '../model/model_vessel_list';
 import { vesselSummaryModelFromJson } from '../model/model_vessel_summary';
+import { RequestFailed } from './failure';
 import {
-  type Answer,
+  type Answered,
   chooseRecord,
   envelopeAnswer,
   errorRecord,
-  NoResponseError,
+  failedAnswer,
   pathSegment,
   queryValue,
   recordAnswer,
 } from './service_call';
 
 describe('the choice of record', () => {
-  it('fails on the transport’s time-out answer and on no answer at all', () => {
-    const timedOut = { status: 408, headers: {}, body: 'TimeOut' };
-    expect(() => chooseRecord('vessel/list/', timedOut, vesselListModelFromJson)).toThrow(DecodeError);
-    expect(() => errorRecord('vessel/favorit', timedOut)).toThrow(DecodeError);
-    expect(() => chooseRecord('vessel/list/', null, vesselListModelFromJson)).toThrow(NoResponseError);
+  it('fails on a body that is not the record, whatever its status', () => {
+    const page = { status: 404, headers: {}, body: '<html>Not Found</html>' };
+    expect(() => chooseRecord('vessel/list/', page, vesselListModelFromJson)).toThrow(DecodeError);
+    expect(() => errorRecord('vessel/favorit', { ...page, status: 200 })).toThrow(DecodeError);
+  });
+});
+
+describe('a call that brought no answer', () => {
+  const told = { kind: 'connection', told: true, detail: 'Failed to fetch' } as const;
+  it.each([
+    ['a request given up on keeps its failure as it is', new RequestFailed(told), told],
+    [
+      'a body that did not decode is an untold decode failure',
+      new DecodeError([], 'expected object'),
+      { kind: 'decode', told: false, detail: 'DecodeError' },
+    ],
+    [
+      'anything else is an untold fault of the app, a TypeError included',
+      new TypeError('x is undefined'),
+      { kind: 'unexpected', told: false, detail: 'TypeError' },
+    ],
+    ['even a thrown text', 'offline', { kind: 'unexpected', told: false, detail: 'string' }],
+  ])('%s', (_, error, failure) => {
+    expect(failedAnswer(error)).toEqual({ state: 'failed', failure });
   });
 });
 
 /** What a screen can tell of an answer: the state, and the status and message of a refusal. */
-function seen(answer: Answer<unknown>): unknown {
+function seen(answer: Answered<unknown>): unknown {
   if (answer.state === 'loaded') return 'loaded';
   const { error } = answer;
   return ['refused', error.status, error.message, isErrorModel(error)];

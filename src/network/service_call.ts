@@ -3,6 +3,7 @@
 import { debugLog } from '../debug_log';
 import { ErrorModel, errorModelFromJson, isErrorModel } from '../model/model_error';
 import type { ApiConnect, ApiConnectOptions, ApiResponse } from './api_connect';
+import { type Failure, failureOf } from './failure';
 
 export type ServiceOptions = ApiConnectOptions & {
   /** The device identifier sent at sign-in; defaults to the device plugin's. */
@@ -15,27 +16,18 @@ export function transportOptions(options: ServiceOptions): ApiConnectOptions {
   return { showToast, ...(baseUrl === undefined ? {} : { baseUrl }) };
 }
 
-/** A GET or POST that got no answer at all; the transport has already shown its toast. */
-export class NoResponseError extends Error {
-  override readonly name = 'NoResponseError';
-  constructor(readonly path: string) {
-    super(`No answer from the service for ${path}`);
-  }
-}
-
-function answered(path: string, response: ApiResponse | null): ApiResponse {
-  if (response === null) throw new NoResponseError(path);
+function answered(path: string, response: ApiResponse): ApiResponse {
   debugLog(path, '→ HTTP', response.status);
   return response;
 }
 
 /**
  * The endpoint's record for HTTP 200, the error record for any other status. A body that does
- * not decode rejects with its DecodeError; no answer rejects with NoResponseError.
+ * not decode throws its DecodeError.
  */
 export function chooseRecord<T>(
   path: string,
-  response: ApiResponse | null,
+  response: ApiResponse,
   decode: (body: string) => T,
 ): T | ErrorModel {
   const { status, body } = answered(path, response);
@@ -43,7 +35,7 @@ export function chooseRecord<T>(
 }
 
 /** For the operations that answer with the error envelope whatever the status. */
-export function errorRecord(path: string, response: ApiResponse | null): ErrorModel {
+export function errorRecord(path: string, response: ApiResponse): ErrorModel {
   return errorModelFromJson(answered(path, response).body);
 }
 
@@ -53,12 +45,29 @@ export interface Envelope {
   readonly message: string | null;
 }
 
+/** Where a loaded record came from, and when it was fetched. */
+export interface Origin {
+  readonly source: 'service';
+  /** The epoch's milliseconds. */
+  readonly receivedAt: number;
+}
+
 /**
- * An answer as a screen takes it: `loaded` holds a record it may use as it stands; `refused`
- * holds the service's status and message, as an error record.
+ * What the service said, as a screen takes it: `loaded` holds a record it may use as it stands
+ * (with where it came from, when the layer that fetched it knows); `refused` holds the service's
+ * status and message, as an error record.
  */
-export type Answer<T> =
-  { readonly state: 'loaded'; readonly value: T } | { readonly state: 'refused'; readonly error: ErrorModel };
+export type Answered<T> =
+  | { readonly state: 'loaded'; readonly value: T; readonly origin?: Origin }
+  | { readonly state: 'refused'; readonly error: ErrorModel };
+
+/** An answer, or the failure of a request that brought none a screen can use. */
+export type Answer<T> = Answered<T> | { readonly state: 'failed'; readonly failure: Failure };
+
+/** A rejected service call as an answer: its failure, in the one shape. */
+export function failedAnswer(error: unknown): { readonly state: 'failed'; readonly failure: Failure } {
+  return { state: 'failed', failure: failureOf(error) };
+}
 
 /**
  * The answer of an endpoint that has a record of its own: loaded only when it is that record and
@@ -66,7 +75,7 @@ export type Answer<T> =
  * the endpoint's; a record whose envelope says anything else is refused with its status and
  * message, as if it had come as an error record.
  */
-export function recordAnswer<T extends Envelope>(answer: T | ErrorModel): Answer<T> {
+export function recordAnswer<T extends Envelope>(answer: T | ErrorModel): Answered<T> {
   if (isErrorModel(answer)) return { state: 'refused', error: answer };
   if (answer.status === 200) return { state: 'loaded', value: answer };
   return { state: 'refused', error: ErrorModel.fromJson({ status: answer.status, message: answer.message }) };
@@ -76,18 +85,14 @@ export function recordAnswer<T extends Envelope>(answer: T | ErrorModel): Answer
  * The answer of an operation whose answer is the envelope alone (the contact form, adding or
  * removing a favourite): status 200 means done, and the envelope is the loaded value.
  */
-export function envelopeAnswer(answer: ErrorModel): Answer<ErrorModel> {
+export function envelopeAnswer(answer: ErrorModel): Answered<ErrorModel> {
   return answer.status === 200 ? { state: 'loaded', value: answer } : { state: 'refused', error: answer };
 }
 
 /** A GET whose answer body also goes to the debug console (the news and product answers). */
-export async function getLoggingBody(
-  api: ApiConnect,
-  path: string,
-  token: string,
-): Promise<ApiResponse | null> {
+export async function getLoggingBody(api: ApiConnect, path: string, token: string): Promise<ApiResponse> {
   const response = await api.getRequest(path, token);
-  if (response !== null) debugLog(path, 'body', bodyForLog(response.body));
+  debugLog(path, 'body', bodyForLog(response.body));
   return response;
 }
 

@@ -3,20 +3,24 @@
 // that says how fresh the positions are.
 import { IonRippleEffect, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useRef } from 'react';
 import { clockTime } from '../date_text';
 import { type Texts, texts, useTexts } from '../i18n';
 import { LiveRefresh, type RefreshCause } from '../live_refresh';
-import type { VesselsOnMaps, VesselsOnMapsModel } from '../model/model_vessels_on_maps';
+import type { VesselsOnMapsModel } from '../model/model_vessels_on_maps';
+import { transportText } from '../network/failure';
 import { isIos } from '../platform';
 import { onForegroundChange } from '../plugins/app_state';
-import { useSessionApi } from '../services';
-import type { LoadResult } from '../use_screen_load';
+import type { ScreenRequest } from '../use_screen_load';
 import { Icon } from '../widget/ionic_elements';
+import { showToast } from '../widget/toast';
 import './live_fleet.css';
 
 /** How often the shown fleet is asked for again. */
 export const FLEET_REFRESH_MS = 60_000;
+
+/** The name the button's failure toasts share: each one takes the place of the one before. */
+const REFRESH_TOAST = 'fleet-refresh';
 
 export interface FleetFreshness {
   /** A request for the fleet is out. */
@@ -28,75 +32,57 @@ export interface FleetFreshness {
 }
 
 export interface LiveFleet {
-  /** The latest fleet a refresh brought; undefined until one has. */
-  readonly latest: readonly VesselsOnMaps[] | undefined;
   readonly freshness: FleetFreshness;
   /** The refresh button's press. */
   readonly refreshNow: () => void;
 }
 
+/** How fresh the fleet request's result is, all read from the request. */
+export function fleetFreshness(fleet: ScreenRequest<VesselsOnMapsModel>): FleetFreshness {
+  const { result } = fleet;
+  return {
+    busy: fleet.busy || result.state === 'idle' || result.state === 'waiting',
+    updatedAt: result.state === 'loaded' ? result.origin.receivedAt : undefined,
+    failed: result.state === 'failed' || result.state === 'refused' || fleet.kept,
+  };
+}
+
 /**
- * Keeps the fleet of `first` (the screen's first load, which keeps its own toasts) fresh. Only
- * the button's refresh may toast; the timer's and the resume's are told by the line alone.
+ * Keeps the screen's fleet request fresh: its own refresh, sent quietly every minute, on resume
+ * and on the button, once its first load has answered. Only the button's refresh tells a failure
+ * with a toast, one that takes the place of the one before; the timer's and the resume's are told
+ * by the line alone.
  */
-export function useLiveFleet(first: LoadResult<VesselsOnMapsModel>): LiveFleet {
-  const { api } = useSessionApi();
-  const [latest, setLatest] = useState<readonly VesselsOnMaps[]>();
-  const [refreshed, setRefreshed] = useState<Omit<FleetFreshness, 'busy'>>();
-  const [busy, setBusy] = useState(false);
+export function useLiveFleet(fleet: ScreenRequest<VesselsOnMapsModel>): LiveFleet {
   const live = useRef<LiveRefresh>(undefined);
-  // state, not a ref: the line is drawn again when the first fleet's time is known
-  const [firstAt, setFirstAt] = useState<number>();
-  // the same, for the refresh that answers (its closure outlives renders)
-  const firstLoaded = useRef<number>(undefined);
 
   useEffect(() => {
-    if (api === undefined) return;
-    let gone = false;
     const send = async (cause: RefreshCause) => {
-      setBusy(true);
-      const answer = await api.vessel.getVesselsOnMaps({ quiet: cause !== 'user' }).catch(() => undefined);
-      if (gone) return;
-      setBusy(false);
-      if (answer?.state === 'loaded') {
-        setLatest(answer.value.data);
-        setRefreshed({ updatedAt: Date.now(), failed: false });
-      } else {
-        setRefreshed((was) => ({ updatedAt: was?.updatedAt ?? firstLoaded.current, failed: true }));
-      }
+      const answer = await fleet.refresh({ quiet: true });
+      if (cause !== 'user' || answer?.state !== 'failed' || answer.failure.told) return;
+      const message = transportText(answer.failure);
+      if (message !== undefined) showToast(message, { replaces: REFRESH_TOAST });
     };
     const refresher = new LiveRefresh(send, FLEET_REFRESH_MS);
     live.current = refresher;
     const release = onForegroundChange((foreground) => refresher.setForeground(foreground));
     return () => {
-      gone = true;
       release();
       refresher.stop();
       live.current = undefined;
     };
-  }, [api]);
+  }, [fleet]);
 
-  const firstDone = first.state !== 'idle' && first.state !== 'waiting';
+  const freshness = fleetFreshness(fleet);
+  const firstDone = fleet.result.state !== 'idle' && fleet.result.state !== 'waiting';
   useEffect(() => {
-    if (!firstDone) return;
-    if (first.state === 'loaded' && firstLoaded.current === undefined) {
-      firstLoaded.current = Date.now();
-      setFirstAt(firstLoaded.current);
-    }
-    live.current?.start();
-  }, [firstDone, first.state]);
+    if (firstDone) live.current?.start();
+  }, [firstDone]);
 
   useIonViewWillLeave(() => live.current?.setShown(false));
   useIonViewDidEnter(() => live.current?.setShown(true));
 
-  const freshness: FleetFreshness = refreshed
-    ? { busy, ...refreshed }
-    : {
-        busy: busy || !firstDone,
-        updatedAt: firstDone ? firstAt : undefined,
-        failed: firstDone && first.state !== 'loaded',
-      };
-  return { latest, freshness, refreshNow: () => live.current?.now('user') };
+  return { freshness, refreshNow: () => live.current?.now('user') };
 }
 
 /** "Updated 12:04", "Updating…" or "Not updated since 12:04"; nothing before there is anything to say. */

@@ -119,7 +119,7 @@ export function MapsScreen() {
     ios ? 15 : 12.5,
   );
   const { fleet } = useScreenLoad(() => ({
-    fleet: request((api) => api.vessel.getVesselsOnMaps()),
+    fleet: request((api, { quiet }) => api.vessel.getVesselsOnMaps({ quiet })),
   }));
   const [shown, setShown] = useState<VesselsOnMaps>();
   const camera = useRef<CameraControl>(undefined);
@@ -138,15 +138,14 @@ export function MapsScreen() {
     refused: () => true,
     loaded: () => true,
   });
-  const live = useLiveFleet(fleet.result);
+  const live = useLiveFleet(fleet);
   // Only a loaded answer places vessels; anything else leaves the map empty, with no message. A
-  // later fleet takes the place of the first, and a failed refresh leaves the one shown.
-  const firstFleet = drawLoaded(
+  // refresh's fleet takes the place of the one shown, and a failed refresh leaves it.
+  const vessels = drawLoaded(
     fleet.result,
     () => NO_VESSELS,
     (answer) => answer.data,
   );
-  const vessels = live.latest ?? firstFleet;
   // The markers carry the pin until the vessel icon arrives, then all take the icon.
   const placed = useMemo(() => fleetMarkers(vessels, markerIcon ?? standardPin()), [vessels, markerIcon]);
   const counts = useMemo(() => countStates(placed.names.map((entry) => entry.state ?? 'unknown')), [placed]);

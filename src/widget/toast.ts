@@ -15,21 +15,40 @@ export interface ToastOptions {
   cssClass?: string;
   /** One button at the toast's end; its first tap acts and closes the toast, a second does nothing. */
   action?: { text: string; handler: () => void };
+  /**
+   * A name the toast shares with others of its kind: it takes the place of the one shown before
+   * under that name instead of stacking over it.
+   */
+  replaces?: string;
+}
+
+/** The latest toast under each name, while it may still be shown. */
+const named = new Map<string, Promise<HTMLIonToastElement>>();
+
+function replacing(name: string, made: Promise<HTMLIonToastElement>): void {
+  const before = named.get(name);
+  named.set(name, made);
+  void before?.then((toast) => toast.dismiss());
+  void made
+    .then((toast) => toast.onDidDismiss())
+    .then(() => {
+      if (named.get(name) === made) named.delete(name);
+    });
 }
 
 /** Shows `message` as a plain toast at the bottom: no title or icon, and at most one action. */
 export function showToast(message: string, options: ToastOptions = {}): void {
   defineToast();
-  void toastController
-    .create({
-      message,
-      duration: options.durationMs ?? (isIos() ? IOS_MS : ANDROID_SHORT_MS),
-      position: 'bottom',
-      ...(options.aboveId === undefined ? {} : { positionAnchor: options.aboveId }),
-      cssClass: options.cssClass ?? 'qm-toast',
-      ...(options.action === undefined ? {} : { buttons: [actionButton(options.action)] }),
-    })
-    .then((toast) => toast.present());
+  const made = toastController.create({
+    message,
+    duration: options.durationMs ?? (isIos() ? IOS_MS : ANDROID_SHORT_MS),
+    position: 'bottom',
+    ...(options.aboveId === undefined ? {} : { positionAnchor: options.aboveId }),
+    cssClass: options.cssClass ?? 'qm-toast',
+    ...(options.action === undefined ? {} : { buttons: [actionButton(options.action)] }),
+  });
+  if (options.replaces !== undefined) replacing(options.replaces, made);
+  void made.then((toast) => toast.present());
 }
 
 function actionButton({ text, handler }: { text: string; handler: () => void }) {

@@ -5,7 +5,7 @@ import type { TrackRange } from '../../gpx';
 import { texts } from '../../i18n';
 import type { VesselsTrackingModel } from '../../model/model_vessel_tracking';
 import type { VesselVoyage } from '../../model/model_vessel_voyage';
-import type { Answer } from '../../network/service_call';
+import type { Answered } from '../../network/service_call';
 import type { VesselOnMapsInputs } from '../../routes';
 import { firstPlacedPoint, readCoordinate } from '../../track_points';
 
@@ -56,7 +56,7 @@ export type TrackOutcome =
  * how many); a track with none it can place opens no map.
  */
 export function trackOutcome(
-  answer: Answer<VesselsTrackingModel>,
+  answer: Answered<VesselsTrackingModel>,
   vesselName: string | null,
   range: TrackRange,
 ): TrackOutcome {
