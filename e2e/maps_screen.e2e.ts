@@ -306,12 +306,12 @@ test.describe('vessels under the finger', () => {
     await maps.tapVessel('marker1');
     const chooser = maps.chooser('3 vessels here');
     await expect(chooser.root).toBeVisible();
-    // the names as text, whatever they hold
-    expect(await chooser.choices()).toEqual(['Jaya', '<b>Bahari</b>', 'Samudra']);
+    // the names as text, whatever they hold, each with its GPS state
+    expect(await chooser.choices()).toEqual(['Jaya · Normal', '<b>Bahari</b> · Normal', 'Samudra · Normal']);
     await expect(chooser.button('Cancel')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.screenshot({ path: `test-results/screens/maps-chooser-${mode}.png` });
-    await chooser.button('<b>Bahari</b>').dblclick();
+    await chooser.button('<b>Bahari</b> · Normal').dblclick();
     const dialog = maps.vesselDialog('<b>Bahari</b>');
     await expect(dialog.root).toBeVisible();
     await expect(chooser.inDom).toHaveCount(0);
@@ -341,7 +341,9 @@ test.describe('vessels under the finger', () => {
     await maps.tapVessel('marker12');
     const chooser = maps.chooser('25 vessels here: the 20 on top are listed, zoom in for the others');
     await expect(chooser.root).toBeVisible();
-    expect(await chooser.choices()).toEqual(Array.from({ length: 20 }, (_, i) => `KM Crowd ${24 - i}`));
+    expect(await chooser.choices()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `KM Crowd ${24 - i} · Normal`),
+    );
     if (test.info().project.metadata.mode === 'md') {
       // Android's back closes the chooser, and only it
       await pressBack(page);
@@ -370,7 +372,12 @@ test.describe('finding a vessel by name', () => {
     await maps.searchFor('SÁMU');
     // a name that begins with it first, then one with a word that does, then the rest; a vessel
     // that is not on the map is not found
-    await expect(maps.searchResults).toHaveText(['Samudra Raya', 'KM Samudra Jaya', 'Tug Ásamudra']);
+    await expect(maps.searchResults).toHaveCount(3);
+    expect(await maps.resultTexts()).toEqual([
+      'Samudra Raya · Normal',
+      'KM Samudra Jaya · Normal',
+      'Tug Ásamudra · Normal',
+    ]);
     await expect(maps.searchStatus).toHaveText('3 vessels found');
     await page.screenshot({ path: `test-results/screens/maps-search-${mode}.png` });
     await maps.searchResults.filter({ hasText: 'KM Samudra Jaya' }).click();

@@ -68,6 +68,18 @@ export const FLEET = [
   foto: VESSEL_PICTURE,
 }));
 
+/** The same fleet in all three GPS states, for the states' marks, chips and badges. */
+const FLEET_IN_STATES = FLEET.map((v, i) => ({ ...v, status_poll: ['normal', 'warning', 'error'][i] }));
+
+/** The Maps tab over the fleet in all three states. */
+async function openMapsInStates({ page, openApp, screens: { maps } }: App) {
+  await stubSignedIn(page, (path) =>
+    path === 'vessel/realtime/' ? { json: { status: 200, message: 'OK', data: FLEET_IN_STATES } } : undefined,
+  );
+  await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
+  await maps.map.drawn();
+}
+
 const ARTICLE = {
   id_berita: '1',
   judul_berita: 'Headline 1',
@@ -273,7 +285,26 @@ export const STATES: readonly ScreenState[] = [
       await maps.map.drawn();
       await maps.tapVessel('marker0');
     },
-    ready: ({ maps }, texts) => maps.chooser(texts.fleet.here(2)).button('KM Bahari'),
+    ready: ({ maps }, texts) =>
+      maps.chooser(texts.fleet.here(2)).button(texts.gps.named('KM Bahari', texts.gps.state.normal)),
+  },
+  {
+    name: 'Maps, the Error chip chosen',
+    open: async (app) => {
+      await openMapsInStates(app);
+      await app.screens.maps.chip(app.texts.gps.state.error).click();
+      await app.screens.maps.map.drawn();
+    },
+    ready: ({ maps }, texts) =>
+      maps.chip(texts.gps.state.error).and(maps.page.locator('[aria-pressed="true"]')),
+  },
+  {
+    name: 'Maps, the legend',
+    open: async (app) => {
+      await openMapsInStates(app);
+      await app.screens.maps.legendButton.click();
+    },
+    ready: ({ maps }) => maps.legend,
   },
   {
     name: 'News',
@@ -386,6 +417,33 @@ export const STATES: readonly ScreenState[] = [
       await shell.openTab('Vessel');
     },
     ready: ({ vessels }) => vessels.cards.first(),
+  },
+  {
+    name: 'Vessel tab, sorted by GPS state',
+    open: async ({ page, openApp, screens: { shell, vessels } }) => {
+      const states = ['normal', 'warning', 'error'];
+      await stubVessels(page, (path) =>
+        path.startsWith('vessel/list/')
+          ? { json: vesselEnvelope(VESSEL_FLEET) }
+          : path === 'vessel/realtime/'
+            ? {
+                json: {
+                  status: 200,
+                  message: 'OK',
+                  data: VESSEL_FLEET.map((v, i) => ({
+                    ...FLEET[0],
+                    host_id: v.id_node,
+                    status_poll: states[i],
+                  })),
+                },
+              }
+            : undefined,
+      );
+      await openApp({ path: '/main', store: SIGNED_IN });
+      await shell.openTab('Vessel');
+      await vessels.sortByState.click();
+    },
+    ready: ({ vessels }) => vessels.cards.first().locator('.qm-gps-badge'),
   },
   {
     name: 'vessel detail over the shell',

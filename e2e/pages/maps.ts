@@ -26,6 +26,11 @@ export class MapsScreen extends Screen {
   readonly refresh: Locator;
   /** The line at the top of the map that says how fresh the positions are. */
   readonly freshness: Locator;
+  /** The chips that show the vessels of one GPS state: "All 3", "Error 1", … */
+  readonly stateChips: Locator;
+  /** Opens and closes the legend of the markers' marks. */
+  readonly legendButton: Locator;
+  readonly legend: Locator;
 
   /** `table`: the language the app is expected to show. */
   constructor(
@@ -46,6 +51,37 @@ export class MapsScreen extends Screen {
     this.fitFleet = this.button(table.fleet.wholeFleet);
     this.refresh = this.button(table.live.refresh);
     this.freshness = this.root.getByTestId('fleet-freshness');
+    this.stateChips = this.root.getByRole('group', { name: table.gps.chips }).getByRole('button');
+    this.legendButton = this.button(table.gps.legend);
+    this.legend = this.root.getByRole('region', { name: table.gps.legend });
+  }
+
+  /** The chip of `word` ("All", "Error", …), whatever its count. */
+  chip(word: string): Locator {
+    return this.stateChips.filter({ hasText: new RegExp(`^${word} \\d`) });
+  }
+
+  /** The chips as they read, and the one chosen. */
+  async chips(): Promise<{ texts: string[]; chosen: string[] }> {
+    const texts = (await this.stateChips.allTextContents()).map((t) => t.trim());
+    const pressed = await this.stateChips.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-pressed') === 'true'),
+    );
+    return { texts, chosen: texts.filter((_, i) => pressed[i]) };
+  }
+
+  /** The search's results as they read: the name, then the state's word (if any). */
+  async resultTexts(): Promise<string[]> {
+    return this.searchResults.evaluateAll((els) =>
+      els.map((el) =>
+        [
+          el.querySelector('.qm-fleet-search__name')?.textContent,
+          el.querySelector('.qm-gps-badge [aria-hidden="true"]:not(.qm-gps-badge__mark)')?.textContent,
+        ]
+          .filter(Boolean)
+          .join(' · '),
+      ),
+    );
   }
 
   /** Types `text` into the search field key by key. */

@@ -54,6 +54,17 @@ abstract class VesselCards extends Screen {
   async names(): Promise<string[]> {
     return this.root.locator('.qm-card__description').allTextContents();
   }
+
+  /** The cards drawn now, top to bottom, as "name: state word" ("name" alone without a badge). */
+  async namesWithStates(): Promise<string[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards.map((card) => {
+        const name = card.querySelector('.qm-card__description')?.textContent ?? '';
+        const badge = card.querySelector('.qm-gps-badge [aria-hidden="true"]:not(.qm-gps-badge__mark)');
+        return badge ? `${name}: ${badge.textContent}` : name;
+      }),
+    );
+  }
 }
 
 /** The Vessel tab: the search field and the fleet's cards. Part of the shell. */
@@ -61,10 +72,13 @@ export class VesselListScreen extends VesselCards {
   readonly search: Locator;
   readonly clearButton: Locator;
   readonly emptyState: Locator;
+  /** Sorts the list by GPS state while pressed. */
+  readonly sortByState: Locator;
 
   /** `table`: the language the app is expected to show. */
   constructor(page: Page, table: Texts = en) {
     super(page, 'vessel-screen', table, new Shell(page, table));
+    this.sortByState = this.button(table.gps.sortByStateLabel);
     this.search = this.field(table.search);
     this.clearButton = this.button(table.clear);
     this.emptyState = this.root.getByText(table.noVessel, { exact: true });

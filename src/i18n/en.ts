@@ -222,6 +222,27 @@ export const en = {
     timeOnly: (time: string) => `Last report ${time}`,
   },
 
+  /** A vessel's GPS state: badges, the fleet map's state chips and legend, the list's sort. */
+  gps: {
+    state: { normal: 'Normal', warning: 'Warning', error: 'Error' },
+    /** Read before a badge's word by screen readers: "GPS Error". */
+    badge: (word: string) => `GPS ${word}`,
+    all: 'All',
+    chips: 'Show vessels by GPS state',
+    unknown: 'No state',
+    /** A chip: its word and how many vessels of the fleet shown are in that state. */
+    chip: (word: string, count: number) => `${word} ${WHOLE.format(count)}`,
+    legend: 'Map legend',
+    legendNormal: 'Normal: reporting',
+    legendWarning: 'Warning: last report 2 to 24 h ago',
+    legendError: 'Error: no report for over 24 h',
+    legendUnknown: 'No state given: drawn as normal',
+    /** A chooser's line: "KM Bahari · Error". */
+    named: (name: string, word: string) => `${name} · ${word}`,
+    sortByState: 'State',
+    sortByStateLabel: 'Sort by state',
+  },
+
   /** The months' names, January first: the date picker's wheel and the written-out time. */
   monthNames: MONTH_NAMES,
   /** The date text's months: it spells the last one "Desember". */

@@ -225,6 +225,23 @@ export const id: Texts = {
     timeOnly: (time) => `Laporan terakhir ${time}`,
   },
 
+  gps: {
+    state: { normal: 'Normal', warning: 'Peringatan', error: 'Bermasalah' },
+    badge: (word) => `GPS ${word}`,
+    all: 'Semua',
+    chips: 'Tampilkan kapal menurut status GPS',
+    unknown: 'Tanpa status',
+    chip: (word, count) => `${word} ${WHOLE.format(count)}`,
+    legend: 'Keterangan peta',
+    legendNormal: 'Normal: melapor',
+    legendWarning: 'Peringatan: laporan terakhir 2 sampai 24 jam lalu',
+    legendError: 'Bermasalah: tidak ada laporan lebih dari 24 jam',
+    legendUnknown: 'Tanpa status: digambar seperti normal',
+    named: (name, word) => `${name} · ${word}`,
+    sortByState: 'Status',
+    sortByStateLabel: 'Urutkan menurut status',
+  },
+
   monthNames: MONTH_NAMES,
   dateMonthNames: MONTH_NAMES,
   // Indonesian writes the time with a dot: 17.00

@@ -2,6 +2,7 @@ import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useColorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
+import type { GpsState } from '../gps_state';
 import { useTexts } from '../i18n';
 import { mapStyleUrl } from '../settings';
 import { BASEMAP_COLORS } from './basemap_colors';
@@ -13,6 +14,8 @@ export interface MapViewProps {
   /** Where the map starts; read once, when the map is made. */
   readonly camera: Camera;
   readonly markers?: readonly MapMarker[];
+  /** The states whose markers are drawn and can be tapped; every state when left out. */
+  readonly shownStates?: readonly GpsState[];
   readonly line?: MapLine;
   /** Called once, when the map can show markers and lines; `camera` moves it on request. */
   readonly onReady?: (camera: CameraControl) => void;
@@ -40,6 +43,7 @@ function nameCanvas(container: HTMLElement, label: string): void {
 export function MapView({
   camera,
   markers = NO_MARKERS,
+  shownStates,
   line,
   onReady,
   onMarkersTap,
@@ -56,8 +60,8 @@ export function MapView({
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
   const layer = useRef(markerLayer);
-  const latest = useRef({ markers, line, onReady, onMarkersTap, label, controls });
-  latest.current = { markers, line, onReady, onMarkersTap, label, controls };
+  const latest = useRef({ markers, shownStates, line, onReady, onMarkersTap, label, controls });
+  latest.current = { markers, shownStates, line, onReady, onMarkersTap, label, controls };
 
   useEffect(() => {
     let gone = false;
@@ -76,6 +80,7 @@ export function MapView({
         });
         made.setLine(latest.current.line);
         made.setMarkers(latest.current.markers);
+        made.setShownStates(latest.current.shownStates);
         engine.current = made;
         nameCanvas(container, latest.current.label);
       })
@@ -90,6 +95,13 @@ export function MapView({
   useEffect(() => {
     engine.current?.setMarkers(markers);
   }, [markers]);
+
+  // a list of states each render is the same choice while its states are
+  const shownKey = shownStates?.join() ?? '*';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the states, not the array
+  useEffect(() => {
+    engine.current?.setShownStates(latest.current.shownStates);
+  }, [shownKey]);
 
   useEffect(() => {
     engine.current?.setLine(line);
