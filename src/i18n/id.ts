@@ -226,7 +226,8 @@ export const id: Texts = {
   },
 
   gps: {
-    state: { normal: 'Normal', warning: 'Peringatan', error: 'Bermasalah' },
+    // the words of Home's tiles, so that a tile and the chips it opens agree
+    state: { normal: 'Normal', warning: 'Terlambat', error: 'Tidak Melapor' },
     badge: (word) => `GPS ${word}`,
     all: 'Semua',
     chips: 'Tampilkan kapal menurut status GPS',
@@ -234,8 +235,8 @@ export const id: Texts = {
     chip: (word, count) => `${word} ${WHOLE.format(count)}`,
     legend: 'Keterangan peta',
     legendNormal: 'Normal: melapor',
-    legendWarning: 'Peringatan: laporan terakhir 2 sampai 24 jam lalu',
-    legendError: 'Bermasalah: tidak ada laporan lebih dari 24 jam',
+    legendWarning: 'Terlambat: laporan terakhir 2 sampai 24 jam lalu',
+    legendError: 'Tidak Melapor: tidak ada laporan lebih dari 24 jam',
     legendUnknown: 'Tanpa status: digambar seperti normal',
     named: (name, word) => `${name} · ${word}`,
     sortByState: 'Status',
