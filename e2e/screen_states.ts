@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Texts } from '../src/i18n/en';
 import { Routes } from '../src/routes';
 import { envelope as accountEnvelope, PROFILE } from './account_support';
+import { type SeededEvent, seedAlerts } from './alerts_support';
 import {
   freezeClock,
   type Mode,
@@ -114,6 +115,53 @@ export async function stubSignedIn(page: Page, extra?: (path: string) => Answer 
   );
   return service;
 }
+
+/** An inbox of three alerts, today's unread, yesterday's read. */
+function inboxEvents(now: number): SeededEvent[] {
+  const hour = 3_600_000;
+  return [
+    {
+      id: 'e1',
+      at: now - 0.1 * hour,
+      kind: 'becameError',
+      vesselId: 'NODE-1',
+      vesselName: 'KM Bahari',
+      read: false,
+    },
+    {
+      id: 'e2',
+      at: now - 0.5 * hour,
+      kind: 'enteredZone',
+      vesselId: 'NODE-2',
+      vesselName: 'KM Samudra',
+      zoneId: 'z1',
+      zoneName: 'Tanjung Priok',
+      position: { lat: -6.1, lng: 106.88 },
+      read: false,
+    },
+    {
+      id: 'e3',
+      at: now - 26 * hour,
+      kind: 'backToNormal',
+      vesselId: 'NODE-3',
+      vesselName: 'KM Nusantara',
+      read: true,
+    },
+  ];
+}
+
+/** The rules as a user leaves them after drawing one zone: every rule on. */
+const RULES_AND_A_ZONE = {
+  rules: Object.fromEntries(
+    ['becameWarning', 'becameError', 'backToNormal', 'enteredZone', 'leftZone'].map((kind) => [
+      kind,
+      { on: true, vessels: 'all' },
+    ]),
+  ),
+  zones: [{ id: 'z1', name: 'Tanjung Priok', center: { lat: -6.1, lng: 106.88 }, radiusNm: 2 }],
+  snoozedUntil: {},
+  notifications: 'granted',
+};
 
 /** The More tab of a signed-in user. */
 async function openMore({ page, openApp }: App) {
@@ -471,6 +519,45 @@ export const STATES: readonly ScreenState[] = [
       await customTracking.openPicker('Start date');
     },
     ready: ({ customTracking }) => new DatePicker(customTracking.page).root,
+  },
+  {
+    name: 'Alerts, the inbox with lines',
+    open: async ({ page, openApp }) => {
+      await stubSignedIn(page);
+      await seedAlerts(page, { events: inboxEvents(Date.now()) });
+      await openApp({ path: Routes.alerts, store: SIGNED_IN });
+    },
+    ready: ({ alerts }) => alerts.lines.nth(2),
+  },
+  {
+    name: 'Alerts, the empty inbox',
+    open: async ({ page, openApp }) => {
+      await stubSignedIn(page);
+      await openApp({ path: Routes.alerts, store: SIGNED_IN });
+    },
+    ready: ({ alerts }) => alerts.emptyRulesLink,
+  },
+  {
+    name: 'Alerts, the watch rules and a zone',
+    open: async ({ page, openApp }) => {
+      await stubSignedIn(page);
+      await seedAlerts(page, { settings: RULES_AND_A_ZONE });
+      await openApp({ path: Routes.alertRules, store: SIGNED_IN });
+    },
+    ready: ({ alertRules }) => alertRules.zoneRows.first(),
+  },
+  {
+    name: 'Maps, the zone editor',
+    open: async ({ page, openApp, screens: { maps, fleetAlerts } }) => {
+      await stubSignedIn(page);
+      await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
+      await maps.map.drawn();
+      const box = await maps.mapRegion.boundingBox();
+      if (!box) throw new Error('no map');
+      await fleetAlerts.longPress(box.x + box.width / 2, box.y + box.height / 2);
+      await fleetAlerts.addSheet.pick(fleetAlerts.table.alerts.addZoneHere);
+    },
+    ready: ({ fleetAlerts }) => fleetAlerts.save,
   },
   {
     name: 'favourite vessels',

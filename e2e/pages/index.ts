@@ -40,6 +40,7 @@
  */
 import type { Page } from '@playwright/test';
 import { en, type Texts } from '../../src/i18n/en';
+import { AlertRulesScreen, AlertsScreen, FleetAlerts } from './alerts';
 import { FaqScreen } from './faq';
 import { ForgotPasswordScreen } from './forgot_password';
 import { HelpScreen } from './help';
@@ -88,6 +89,9 @@ export function screens(page: Page, table: Texts = en) {
     newsDetail: new NewsDetailScreen(page, table),
     webView: new WebViewScreen(page, table),
     maps: new MapsScreen(page, table),
+    fleetAlerts: new FleetAlerts(page, table),
+    alerts: new AlertsScreen(page, table),
+    alertRules: new AlertRulesScreen(page, table),
     vesselOnMaps: new VesselOnMapsScreen(page, table),
     vessels: new VesselListScreen(page, table),
     vesselDetail: new VesselDetailScreen(page, table),

@@ -26,10 +26,19 @@ export interface MapLine {
   cap: string;
 }
 
+export interface MapOutline {
+  id: string;
+  points: { lat: number; lng: number }[];
+  color: string;
+  width: number;
+}
+
 type Handle = {
   camera(): CameraState;
   markers(): DrawnMarker[];
   line(): MapLine | undefined;
+  outlines(): MapOutline[];
+  pagePoint(lat: number, lng: number): { x: number; y: number };
   renderedMarkerIds(): string[];
   markerScreenPoint(id: string): { x: number; y: number } | undefined;
   markersAt(x: number, y: number): string[];
@@ -96,7 +105,7 @@ export class LiveMap {
     });
   }
 
-  private read<T>(what: 'camera' | 'markers' | 'line' | 'renderedMarkerIds'): Promise<T> {
+  private read<T>(what: 'camera' | 'markers' | 'line' | 'renderedMarkerIds' | 'outlines'): Promise<T> {
     return this.page.evaluate((name) => {
       const [map] = (window as unknown as ProbeWindow).quaymarkMaps ?? [];
       if (!map) throw new Error('no live map');
@@ -109,6 +118,20 @@ export class LiveMap {
   readonly line = (): Promise<MapLine | undefined> => this.read('line');
   /** The markers the map has drawn on screen, found by the map's own feature query. */
   readonly renderedMarkerIds = (): Promise<string[]> => this.read('renderedMarkerIds');
+
+  /** The rings drawn over the basemap (the zones). */
+  readonly outlines = (): Promise<MapOutline[]> => this.read('outlines');
+
+  /** Where a point of the map is on the page. */
+  readonly pagePoint = (lat: number, lng: number): Promise<{ x: number; y: number }> =>
+    this.page.evaluate(
+      ([a, b]) => {
+        const [map] = (window as unknown as ProbeWindow).quaymarkMaps ?? [];
+        if (!map) throw new Error('no live map');
+        return map.pagePoint(a as number, b as number);
+      },
+      [lat, lng],
+    );
 
   /** Where marker `id`'s anchor is on the screen. */
   async markerPoint(id: string): Promise<{ x: number; y: number }> {

@@ -296,6 +296,8 @@ export const en = {
     deleteZone: 'Delete zone',
     save: 'Save',
     zoneLimit: 'There are 100 zones already: delete one to add another.',
+    newZone: 'New zone',
+    zoneSaved: (zone: string) => `Zone saved: ${zone}`,
   },
   /** The months' names, January first: the date picker's wheel and the written-out time. */
   monthNames: MONTH_NAMES,

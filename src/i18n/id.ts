@@ -295,6 +295,8 @@ export const id: Texts = {
     deleteZone: 'Hapus zona',
     save: 'Simpan',
     zoneLimit: 'Sudah ada 100 zona: hapus satu untuk menambah yang lain.',
+    newZone: 'Zona baru',
+    zoneSaved: (zone) => `Zona disimpan: ${zone}`,
   },
   monthNames: MONTH_NAMES,
   dateMonthNames: MONTH_NAMES,

@@ -8,6 +8,7 @@ export type {
   LineJoin,
   MapLine,
   MapMarker,
+  MapOutline,
   Padding,
 } from './map_types';
 export { MapView, type MapViewProps } from './map_view';

@@ -1,16 +1,17 @@
 // The MapLibre side of the map view. Only `map_view.tsx` imports this file, and only with
 // `import()`, so MapLibre, its worker and its CSS stay out of the start-up chunk.
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import type { FeatureCollection } from 'geojson';
+import { type GeoJSONSource, Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import { colorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
 import type { GpsState } from '../gps_state';
 import { embeddedStyle, followColorScheme, mercatorOnly } from './basemap';
-import { mapPoint, toMapLibreZoom } from './geo';
+import { type MapPoint, mapPoint, toMapLibreZoom } from './geo';
 import { type HeldMarkers, holdMarkers, NO_MARKERS, shownPositions, stateMask } from './held_markers';
 import { type HeldLine, holdLine, LineLayer } from './line_layer';
-import type { Camera, CameraControl, MapLine, MapMarker, Padding } from './map_types';
+import type { Camera, CameraControl, MapLine, MapMarker, MapOutline, Padding } from './map_types';
 import { MarkerLayer } from './marker_layer';
 import { extentOf, iconReach, latitudeOf, longitudeOf, type MercatorExtent, markersAt } from './mercator';
 
@@ -22,6 +23,11 @@ const probe = import.meta.env.VITE_MAP_PROBE === '1' ? import('./map_probe') : u
 
 const MARKER_LAYER = 'qm-markers';
 const LINE_LAYER = 'qm-line';
+const OUTLINE_LAYER = 'qm-outlines';
+/** A press held this long without moving is a long press. */
+const LONG_PRESS_MS = 500;
+/** A press that moves further than this, in CSS pixels, is a drag. */
+const LONG_PRESS_SLOP = 10;
 
 export interface EngineOptions {
   readonly camera: Camera;
@@ -34,6 +40,8 @@ export interface EngineOptions {
   readonly onMarkersTap: (ids: readonly string[]) => void;
   /** The names of the map's own buttons, in the language shown. */
   readonly controls: MapControlTexts;
+  /** A press held still on the map: where, on the map. */
+  readonly onLongPress?: (point: MapPoint) => void;
 }
 
 export interface MapControlTexts {
@@ -66,6 +74,7 @@ export interface MapEngine {
   /** Draws (and lets taps find) the markers of these states only; all of them when undefined. */
   setShownStates(states: readonly GpsState[] | undefined): void;
   setLine(line: MapLine | undefined): void;
+  setOutlines(outlines: readonly MapOutline[]): void;
   /** Names the map's own buttons again, after a change of language. */
   setControlTexts(controls: MapControlTexts): void;
   resize(): void;
@@ -104,7 +113,81 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   let heldLine: HeldLine | undefined;
   const markerLayer = options.markerLayer?.(MARKER_LAYER) ?? new MarkerLayer(MARKER_LAYER);
   const lineLayer = new LineLayer(LINE_LAYER);
+  let outlines: readonly MapOutline[] = [];
   let unprobe = () => {};
+
+  function outlineData(): FeatureCollection {
+    return {
+      type: 'FeatureCollection',
+      features: outlines.map((outline) => ({
+        type: 'Feature',
+        properties: { id: outline.id, color: outline.color, width: outline.width },
+        geometry: { type: 'LineString', coordinates: outline.points.map((p) => [p.lng, p.lat]) },
+      })),
+    };
+  }
+
+  /** The outlines as a small MapLibre line layer, under our line and markers; it takes no taps. */
+  function addOutlines(): void {
+    if (!map.getSource(OUTLINE_LAYER)) map.addSource(OUTLINE_LAYER, { type: 'geojson', data: outlineData() });
+    if (map.getLayer(OUTLINE_LAYER)) return;
+    map.addLayer(
+      {
+        id: OUTLINE_LAYER,
+        type: 'line',
+        source: OUTLINE_LAYER,
+        layout: { 'line-join': 'round', 'line-cap': 'round' },
+        paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
+      },
+      map.getLayer(LINE_LAYER) ? LINE_LAYER : undefined,
+    );
+  }
+
+  // A long press: a press held still, by one finger; the click that ends it is no tap.
+  const surface = map.getCanvasContainer();
+  let press: { timer: ReturnType<typeof setTimeout>; x: number; y: number; pointer: number } | undefined;
+  let pressing = 0;
+  let longPressed = false;
+  const endPress = () => {
+    if (press) clearTimeout(press.timer);
+    press = undefined;
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    pressing++;
+    longPressed = false;
+    endPress();
+    if (!options.onLongPress || !event.isPrimary || event.button !== 0 || pressing > 1) return;
+    const box = surface.getBoundingClientRect();
+    const x = event.clientX - box.left;
+    const y = event.clientY - box.top;
+    press = {
+      x: event.clientX,
+      y: event.clientY,
+      pointer: event.pointerId,
+      timer: setTimeout(() => {
+        press = undefined;
+        if (removed) return;
+        longPressed = true;
+        const at = map.unproject([x, y]);
+        options.onLongPress?.(mapPoint(at.lat, at.lng));
+      }, LONG_PRESS_MS),
+    };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (press && event.pointerId === press.pointer) {
+      if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > LONG_PRESS_SLOP) endPress();
+    }
+  };
+  const onPointerUp = () => {
+    pressing = Math.max(0, pressing - 1);
+    endPress();
+  };
+  const onContextMenu = (event: Event) => event.preventDefault();
+  surface.addEventListener('pointerdown', onPointerDown);
+  window.addEventListener('pointermove', onPointerMove);
+  window.addEventListener('pointerup', onPointerUp);
+  window.addEventListener('pointercancel', onPointerUp);
+  surface.addEventListener('contextmenu', onContextMenu);
 
   const resizeObserver = new ResizeObserver(() => {
     if (!removed) map.resize();
@@ -193,6 +276,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   // after the WebGL context was lost and given back (it cannot keep custom layers across that).
   map.on('style.load', () => {
     if (removed) return;
+    addOutlines();
     if (!map.getLayer(LINE_LAYER)) map.addLayer(lineLayer);
     if (!map.getLayer(MARKER_LAYER)) map.addLayer(markerLayer);
     if (ready) return;
@@ -205,6 +289,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
         lineLayer,
         held: () => held,
         line: () => line,
+        outlines: () => outlines,
         removed: () => removed,
       });
     });
@@ -213,6 +298,10 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   map.on('webglcontextrestored', () => map.triggerRepaint());
 
   map.on('click', (event) => {
+    if (longPressed) {
+      longPressed = false;
+      return;
+    }
     const { drawn, at } = hits(event.point.x, event.point.y);
     const top = at[0];
     if (top === undefined) return;
@@ -234,6 +323,12 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       heldLine = next ? holdLine(next) : undefined;
       if (!removed) lineLayer.set(heldLine);
     },
+    setOutlines(next) {
+      outlines = next;
+      if (removed) return;
+      const source = map.getSource(OUTLINE_LAYER);
+      if (source?.type === 'geojson') (source as GeoJSONSource).setData(outlineData());
+    },
     setControlTexts(controls) {
       if (removed) return;
       // MapLibre reads its table when a control is added; the buttons already made are renamed
@@ -254,6 +349,12 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       unprobe();
       unfollowScheme();
       resizeObserver.disconnect();
+      endPress();
+      surface.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      surface.removeEventListener('contextmenu', onContextMenu);
       // Also gives up the WebGL context at once, rather than when it is collected.
       map.remove();
     },

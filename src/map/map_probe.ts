@@ -5,7 +5,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import { fromMapLibreZoom, type MapPoint, mapPoint } from './geo';
 import { drawnMarker, type HeldMarkers } from './held_markers';
 import type { LineLayer } from './line_layer';
-import type { DrawnMarker, MapLine } from './map_types';
+import type { DrawnMarker, MapLine, MapOutline } from './map_types';
 import type { MarkerLayer } from './marker_layer';
 import { markersAt, markersOnScreen, screenPoint } from './mercator';
 
@@ -23,6 +23,10 @@ export interface MapHandle {
   /** The markers on the map, in the order given. */
   markers(): readonly DrawnMarker[];
   line(): MapLine | undefined;
+  /** The outlines handed to the map, in order. */
+  outlines(): readonly MapOutline[];
+  /** Where a point of the map is on the page, in CSS pixels from the viewport's top left. */
+  pagePoint(lat: number, lng: number): { x: number; y: number };
   /** The ids of the markers drawn in the visible part of the map, in the order given (shown states only). */
   renderedMarkerIds(): string[];
   /**
@@ -50,6 +54,7 @@ export interface EngineParts {
   /** The markers and the line as last handed to the map. */
   held(): HeldMarkers;
   line(): MapLine | undefined;
+  outlines(): readonly MapOutline[];
   removed(): boolean;
 }
 
@@ -91,6 +96,12 @@ function mapHandle(parts: EngineParts): MapHandle {
       return listed.markers;
     },
     line: () => parts.line(),
+    outlines: () => parts.outlines(),
+    pagePoint(lat, lng) {
+      const box = map.getCanvasContainer().getBoundingClientRect();
+      const point = map.project([lng, lat]);
+      return { x: box.left + point.x, y: box.top + point.y };
+    },
     renderedMarkerIds() {
       const { frame, drawnMarkers } = markerLayer;
       if (parts.removed() || !frame || !drawnMarkers) return [];

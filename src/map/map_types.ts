@@ -49,6 +49,17 @@ export interface MapLine {
   readonly cap: LineCap;
 }
 
+/** A thin closed line over the basemap and under the line and the markers (a zone's circle, say). */
+export interface MapOutline {
+  readonly id: string;
+  /** The ring's points in order; longitudes may run on past ±180 so that a ring across it stays whole. */
+  readonly points: readonly MapPoint[];
+  /** A CSS colour. */
+  readonly color: string;
+  /** In CSS pixels. */
+  readonly width: number;
+}
+
 /** A marker as the map holds it: position normalised, rotation finite, icon by its id. */
 export interface DrawnMarker {
   readonly id: string;

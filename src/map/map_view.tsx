@@ -6,8 +6,9 @@ import type { GpsState } from '../gps_state';
 import { useTexts } from '../i18n';
 import { mapStyleUrl } from '../settings';
 import { BASEMAP_COLORS } from './basemap_colors';
+import type { MapPoint } from './geo';
 import type { MapEngine } from './map_engine';
-import type { Camera, CameraControl, MapLine, MapMarker } from './map_types';
+import type { Camera, CameraControl, MapLine, MapMarker, MapOutline } from './map_types';
 import type { MarkerLayer } from './marker_layer';
 
 export interface MapViewProps {
@@ -17,6 +18,10 @@ export interface MapViewProps {
   /** The states whose markers are drawn and can be tapped; every state when left out. */
   readonly shownStates?: readonly GpsState[];
   readonly line?: MapLine;
+  /** Thin rings drawn under the line and the markers. */
+  readonly outlines?: readonly MapOutline[];
+  /** A press held still on the map, where it was; no tap follows it. */
+  readonly onLongPress?: (point: MapPoint) => void;
   /** Called once, when the map can show markers and lines; `camera` moves it on request. */
   readonly onReady?: (camera: CameraControl) => void;
   /** A tap on one marker or more: their ids, the one drawn on top first. */
@@ -29,6 +34,7 @@ export interface MapViewProps {
 }
 
 const NO_MARKERS: readonly MapMarker[] = [];
+const NO_OUTLINES: readonly MapOutline[] = [];
 
 /** MapLibre makes its canvas a named region ("Map"); the name given here replaces its own. */
 function nameCanvas(container: HTMLElement, label: string): void {
@@ -45,6 +51,8 @@ export function MapView({
   markers = NO_MARKERS,
   shownStates,
   line,
+  outlines = NO_OUTLINES,
+  onLongPress,
   onReady,
   onMarkersTap,
   markerLayer,
@@ -60,8 +68,30 @@ export function MapView({
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
   const layer = useRef(markerLayer);
-  const latest = useRef({ markers, shownStates, line, onReady, onMarkersTap, label, controls });
-  latest.current = { markers, shownStates, line, onReady, onMarkersTap, label, controls };
+  const latest = useRef({
+    markers,
+    shownStates,
+    line,
+    outlines,
+    onLongPress,
+    onReady,
+    onMarkersTap,
+    label,
+    controls,
+  });
+  latest.current = {
+    markers,
+    shownStates,
+    line,
+    outlines,
+    onLongPress,
+    onReady,
+    onMarkersTap,
+    label,
+    controls,
+  };
+  // a map made without a long press keeps the browser's own press (and no timer runs)
+  const longPresses = useRef(onLongPress !== undefined);
 
   useEffect(() => {
     let gone = false;
@@ -77,8 +107,10 @@ export function MapView({
           onReady: (control) => latest.current.onReady?.(control),
           onMarkersTap: (ids) => latest.current.onMarkersTap?.(ids),
           controls: latest.current.controls,
+          ...(longPresses.current ? { onLongPress: (point) => latest.current.onLongPress?.(point) } : {}),
         });
         made.setLine(latest.current.line);
+        made.setOutlines(latest.current.outlines);
         made.setMarkers(latest.current.markers);
         made.setShownStates(latest.current.shownStates);
         engine.current = made;
@@ -106,6 +138,10 @@ export function MapView({
   useEffect(() => {
     engine.current?.setLine(line);
   }, [line]);
+
+  useEffect(() => {
+    engine.current?.setOutlines(outlines);
+  }, [outlines]);
 
   useEffect(() => {
     if (engine.current && box.current) nameCanvas(box.current, label);

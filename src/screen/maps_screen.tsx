@@ -24,6 +24,7 @@ import { drawLoaded, drawResult, request, useScreenLoad } from '../use_screen_lo
 import { useActionSheet } from '../widget/action_sheet';
 import { DialogAction, PageDialog } from '../widget/page_dialog';
 import { ReportAgeLine } from '../widget/report_age_line';
+import { useFleetZones } from './alerts/fleet_zones';
 import { chooseFleetFilter, countStates, shownStates, useFleetFilter } from './fleet_filter';
 import { FitFleetButton, FleetSearch, type SearchEntry } from './fleet_map_controls';
 import { FleetLegend, FleetStateChips } from './fleet_states';
@@ -129,6 +130,7 @@ export function MapsScreen() {
   const chips = useRef<HTMLFieldSetElement>(null);
   const choose = useActionSheet();
   const filter = useFleetFilter();
+  const zones = useFleetZones();
 
   // the search has something to look through once the fleet has answered, whatever it said
   const answered = drawResult(fleet.result, {
@@ -192,8 +194,11 @@ export function MapsScreen() {
         markers={placed.markers}
         shownStates={shownStates(filter)}
         label={tx.fleetMap(counts[filter])}
+        outlines={zones.outlines}
+        onLongPress={zones.onLongPress}
         onReady={(control) => {
           camera.current = control;
+          zones.onReady(control);
         }}
         onMarkersTap={tapped}
       />
@@ -217,6 +222,7 @@ export function MapsScreen() {
         }
       />
       {placed.markers.length === 0 ? null : <FleetLegend />}
+      {zones.tools}
       {shown === undefined ? null : (
         <PageDialog title={shown.nodeName ?? ''} onClose={() => setShown(undefined)}>
           {shown.hostId ? <DialogReportAge key={shown.hostId} idNode={shown.hostId} /> : null}

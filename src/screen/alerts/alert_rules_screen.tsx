@@ -1,7 +1,7 @@
 import { askNotificationPermission } from '../../alerts/alert_notify';
 import { deleteZone, saveZone, setNotificationChoice, setRule, useAlerts } from '../../alerts/alert_watch';
 import { RULE_KINDS, type RuleKind, type RuleSetting, type Zone } from '../../alerts/detector';
-import { clampRadiusNm, nmToKm, ZONE_MAX_RADIUS_NM, ZONE_MIN_RADIUS_NM } from '../../alerts/zone_geometry';
+import { clampRadiusNm, ZONE_MAX_RADIUS_NM, ZONE_MIN_RADIUS_NM } from '../../alerts/zone_geometry';
 import { type Texts, useTexts } from '../../i18n';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
@@ -12,6 +12,7 @@ import { IonItem, IonToggle } from '../../widget/ionic_elements';
 import { PushedPage } from '../../widget/pushed_page';
 import { SliverView } from '../../widget/sliver_view';
 import { showToast } from '../../widget/toast';
+import { radiusText } from './radius_text';
 import { focusZoneOnMap } from './zone_focus';
 import './alerts.css';
 
@@ -22,12 +23,6 @@ export function AlertRulesScreen() {
       <AlertRulesContent />
     </PushedPage>
   );
-}
-
-/** "2.0 nm (3.7 km)", "25 nm (46 km)", in the language's numbers. */
-export function radiusText(nm: number, tx: Texts): string {
-  const format = (value: number) => (value < 10 ? tx.tenths(value) : tx.whole(value));
-  return tx.alerts.radiusText(format(nm), format(nmToKm(nm)));
 }
 
 function scopeText(rule: RuleSetting, tx: Texts): string {

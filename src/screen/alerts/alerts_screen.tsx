@@ -149,7 +149,11 @@ function AlertsContent() {
           </IonButton>
         </div>
         {alerts.settings.notifications === 'not-asked' ? (
-          <IonButton className="qm-alerts__notify" fill="outline" onClick={() => void turnOnNotifications()}>
+          <IonButton
+            className="qm-alerts__notify"
+            {...flatButtonData()}
+            onClick={() => void turnOnNotifications()}
+          >
             {tx.alerts.notificationsOn}
           </IonButton>
         ) : null}
@@ -159,7 +163,7 @@ function AlertsContent() {
         {alerts.ready && alerts.events.length === 0 ? (
           <div className="qm-alerts__empty" data-testid="alerts-empty">
             <p>{tx.alerts.empty}</p>
-            <IonButton fill="outline" onClick={() => nav.push(Routes.alertRules)}>
+            <IonButton {...flatButtonData()} onClick={() => nav.push(Routes.alertRules)}>
               {tx.alerts.rulesEntry}
             </IonButton>
           </div>
