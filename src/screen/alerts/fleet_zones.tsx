@@ -174,19 +174,21 @@ export function useFleetZones(): FleetZones {
         choices: [
           {
             text: tx.alerts.addZoneHere,
-            onPick: () =>
+            onPick: () => {
               setEditing({
                 id: newZoneId(),
                 center: point,
                 radiusNm: DEFAULT_RADIUS_NM,
                 name: '',
                 placeholder: defaultName(zonesNow.current, tx.alerts.zoneDefaultName),
-              }),
+              });
+              showCircle(point, DEFAULT_RADIUS_NM);
+            },
           },
         ],
       });
     },
-    [editing, choose, tx],
+    [editing, choose, tx, showCircle],
   );
 
   const save = () => {
