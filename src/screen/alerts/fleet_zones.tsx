@@ -7,13 +7,7 @@ import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useStat
 import { askNotificationPermission } from '../../alerts/alert_notify';
 import { alertsView, saveZone, setNotificationChoice, setRule, useAlerts } from '../../alerts/alert_watch';
 import type { Zone } from '../../alerts/detector';
-import {
-  clampRadiusNm,
-  ZONE_LIMIT,
-  ZONE_MAX_RADIUS_NM,
-  ZONE_MIN_RADIUS_NM,
-  zoneOutline,
-} from '../../alerts/zone_geometry';
+import { ZONE_LIMIT, zoneOutline } from '../../alerts/zone_geometry';
 import { useColorScheme } from '../../color_scheme';
 import { useTexts } from '../../i18n';
 import type { CameraControl, MapOutline, MapPoint } from '../../map';
@@ -25,37 +19,14 @@ import { flatButtonData, raisedButtonData } from '../../widget/button_data';
 import { showToast } from '../../widget/toast';
 import { MapButton } from '../map_tools';
 import { radiusText } from './radius_text';
+import { SLIDER_STEPS, sliderStep, stepRadius, zoomToFit } from './zone_slider';
 import { onZoneFocus, takeZoneFocus } from './zone_focus';
 import './fleet_zones.css';
 
-/** The slider's steps from the smallest radius to the largest. */
-const SLIDER_STEPS = 1000;
-const RADIUS_SPAN = Math.log(ZONE_MAX_RADIUS_NM / ZONE_MIN_RADIUS_NM);
 /** A new zone's radius: a harbour's. */
 const DEFAULT_RADIUS_NM = 2;
 const ZONE_WIDTH = 1.5;
 const EDITING_WIDTH = 2.5;
-
-/** The slider's step for a radius, and back: equal steps are equal ratios. */
-export function sliderStep(nm: number): number {
-  return Math.round((Math.log(clampRadiusNm(nm) / ZONE_MIN_RADIUS_NM) / RADIUS_SPAN) * SLIDER_STEPS);
-}
-
-export function stepRadius(step: number): number {
-  const nm =
-    ZONE_MIN_RADIUS_NM * Math.exp((Math.min(Math.max(step, 0), SLIDER_STEPS) / SLIDER_STEPS) * RADIUS_SPAN);
-  // tenths below 10 nm, whole miles above: the figures the text shows
-  return clampRadiusNm(nm < 10 ? Math.round(nm * 10) / 10 : Math.round(nm));
-}
-
-/**
- * The zoom (256-pixel tiles) at which a circle of `radiusNm` at `lat` fills about half of a view
- * `size` pixels across.
- */
-export function zoomToFit(radiusNm: number, lat: number, size: number): number {
-  const degrees = (2 * radiusNm) / 60 / Math.max(Math.cos((lat * Math.PI) / 180), 0.05);
-  return Math.min(Math.max(Math.log2((0.5 * size * 360) / (256 * degrees)), 1), 16);
-}
 
 /** The first "Zone N" not taken yet. */
 function defaultName(zones: readonly Zone[], name: (n: number) => string): string {
