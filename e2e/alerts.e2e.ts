@@ -98,6 +98,8 @@ test('a vessel turned to error: the bell counts it, the inbox lists it, a notifi
   await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
   const { maps, fleetAlerts, alerts, alertRules } = screens(page);
   await maps.map.drawn();
+  // the map's first answer is where the watch starts from, normal
+  await expect.poll(async () => (await readAlertStore(page)).memory).toBe(1);
   await expect(fleetAlerts.bell).toHaveAccessibleName(en.alerts.bell(0));
   await expect(fleetAlerts.bellCount).toHaveCount(0);
 
@@ -155,6 +157,7 @@ test('a zone drawn by a long press and a drag; a vessel inside it on two answers
   await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
   const { maps, fleetAlerts, alerts, alertRules } = screens(page);
   await maps.map.drawn();
+  await expect.poll(async () => (await readAlertStore(page)).memory).toBe(1);
 
   await test.step('a long press offers a zone there; the editor opens on a 2 nm circle', async () => {
     const at = await maps.map.pagePoint(...ZONE_CENTRE);
@@ -305,8 +308,11 @@ test('sign-out leaves no rule, zone or event on the phone', async ({ page, openA
     ],
   });
   await stubFleet(page, { state: 'normal', at: OUTSIDE });
-  await openApp({ path: Routes.mainTab('More'), store: SIGNED_IN });
-  const { more } = screens(page);
+  // the fleet map's answer leaves the detector's memory of the fleet too
+  await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
+  const { maps, more, shell } = screens(page);
+  await maps.map.drawn();
+  await shell.openTab('More');
   await expect(more.signOutButton).toBeVisible();
   await expect
     .poll(() => readAlertStore(page))

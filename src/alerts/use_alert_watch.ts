@@ -1,7 +1,8 @@
 // The shell watches for alerts while it is shown: the account's alerts are opened, every fleet
 // answer reaches the detector, new events become a notification when the user allowed them, and
 // a tapped notification opens its vessel. At start, and on each return to the foreground, the
-// fleet is asked once, so that what changed while the app was closed is found.
+// fleet is asked once unless a screen's own request brought it, so that what changed while the
+// app was closed is found.
 import { useEffect } from 'react';
 import { useNavigation } from '../navigation';
 import { onForegroundChange } from '../plugins/app_state';
@@ -16,6 +17,11 @@ import { onFleetAnswer } from './fleet_tap';
 
 /** A return to the foreground asks the fleet at most this often. */
 const RESUME_CHECK_MS = 60_000;
+/**
+ * A start or a return waits this long for a fleet answer of its own (the fleet map asks at once
+ * when it is shown) before asking: one request, not two.
+ */
+const ANSWER_GRACE_MS = 5_000;
 
 export function useAlertWatch(): void {
   const { store } = useSession();
@@ -28,12 +34,22 @@ export function useAlertWatch(): void {
     if (api === undefined || userId === undefined || userId === '') return;
     let live = true;
     let lastCheck = 0;
+    let lastAnswer = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
       if (!RULE_KINDS.some((kind) => alertsView().settings.rules[kind].on)) return;
-      lastCheck = Date.now();
-      void api.vessel.getVesselsOnMaps({ quiet: true }).catch(() => undefined);
+      const since = Date.now();
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!live || lastAnswer >= since) return;
+        lastCheck = Date.now();
+        void api.vessel.getVesselsOnMaps({ quiet: true }).catch(() => undefined);
+      }, ANSWER_GRACE_MS);
     };
-    onFleetAnswer(takeFleetAnswer);
+    onFleetAnswer((model, at) => {
+      lastAnswer = Date.now();
+      takeFleetAnswer(model, at);
+    });
     void startAlerts(`${customer ?? ''}/${userId}`).then(() => {
       if (live) check();
     });
@@ -44,10 +60,11 @@ export function useAlertWatch(): void {
       nav.push('vesselId' in target ? Routes.vesselDetail(target.vesselId) : Routes.alerts);
     });
     const releaseForeground = onForegroundChange((foreground) => {
-      if (foreground && Date.now() - lastCheck >= RESUME_CHECK_MS) check();
+      if (foreground && Date.now() - Math.max(lastCheck, lastAnswer) >= RESUME_CHECK_MS) check();
     });
     return () => {
       live = false;
+      clearTimeout(timer);
       onFleetAnswer(undefined);
       releaseNew();
       releaseTap();

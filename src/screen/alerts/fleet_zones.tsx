@@ -19,8 +19,8 @@ import { flatButtonData, raisedButtonData } from '../../widget/button_data';
 import { showToast } from '../../widget/toast';
 import { MapButton } from '../map_tools';
 import { radiusText } from './radius_text';
-import { SLIDER_STEPS, sliderStep, stepRadius, zoomToFit } from './zone_slider';
 import { onZoneFocus, takeZoneFocus } from './zone_focus';
+import { SLIDER_STEPS, sliderStep, stepRadius, zoomToFit } from './zone_slider';
 import './fleet_zones.css';
 
 /** A new zone's radius: a harbour's. */

@@ -25,4 +25,3 @@ export function zoomToFit(radiusNm: number, lat: number, size: number): number {
   const degrees = (2 * radiusNm) / 60 / Math.max(Math.cos((lat * Math.PI) / 180), 0.05);
   return Math.min(Math.max(Math.log2((0.5 * size * 360) / (256 * degrees)), 1), 16);
 }
-
