@@ -36,22 +36,24 @@ export function useAlertWatch(): void {
     let lastCheck = 0;
     let lastAnswer = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const check = () => {
+    /** Asks the fleet unless an answer came after `since` (one of this run's, at start). */
+    const check = (since: number) => {
       if (!RULE_KINDS.some((kind) => alertsView().settings.rules[kind].on)) return;
-      const since = Date.now();
       clearTimeout(timer);
       timer = setTimeout(() => {
-        if (!live || lastAnswer >= since) return;
+        if (!live || lastAnswer > since) return;
         lastCheck = Date.now();
         void api.vessel.getVesselsOnMaps({ quiet: true }).catch(() => undefined);
       }, ANSWER_GRACE_MS);
     };
+    // the account first: an answer handed on at once is then the account's, kept until its store is read
+    const opened = startAlerts(`${customer ?? ''}/${userId}`);
     onFleetAnswer((model, at) => {
-      lastAnswer = Date.now();
+      lastAnswer = at;
       takeFleetAnswer(model, at);
     });
-    void startAlerts(`${customer ?? ''}/${userId}`).then(() => {
-      if (live) check();
+    void opened.then(() => {
+      if (live) check(0);
     });
     const releaseNew = onNewAlerts((events) => {
       if (alertsView().settings.notifications === 'granted') void showAlertNotification(events);
@@ -60,7 +62,7 @@ export function useAlertWatch(): void {
       nav.push('vesselId' in target ? Routes.vesselDetail(target.vesselId) : Routes.alerts);
     });
     const releaseForeground = onForegroundChange((foreground) => {
-      if (foreground && Date.now() - Math.max(lastCheck, lastAnswer) >= RESUME_CHECK_MS) check();
+      if (foreground && Date.now() - Math.max(lastCheck, lastAnswer) >= RESUME_CHECK_MS) check(Date.now());
     });
     return () => {
       live = false;
