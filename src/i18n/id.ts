@@ -197,6 +197,11 @@ export const id: Texts = {
     notUpdated: 'Belum diperbarui',
     refresh: 'Segarkan armada',
   },
+  offline: {
+    dataFrom: (when) => `Luring · data dari ${when}`,
+    yesterday: (time) => `kemarin ${time}`,
+    noConnection: 'Tidak ada koneksi. Tarik ke bawah atau ketuk untuk mencoba lagi.',
+  },
   mapOf: (vesselName) => `Peta ${vesselName}`,
 
   newsTitle: 'Berita',

@@ -1,7 +1,8 @@
 import type { News } from '../../model/model_news_list';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
+import { refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { NewsCard } from '../../widget/news_card';
+import { drawOrNoConnection, OfflineLine } from '../../widget/offline_state';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
 import './news_screens.css';
@@ -31,13 +32,20 @@ export function NewsScreen() {
   // said what went wrong.
   return (
     <SliverView title="News" refresh={() => refreshAll(requests)}>
-      {drawLoaded(list.result, _newsListShimmer, (answer) =>
-        answer.data.length === 0 ? (
-          _newsListShimmer()
-        ) : (
-          <div id="news-screen" className="qm-news-list">
-            {answer.data.map(card)}
-          </div>
+      {drawOrNoConnection(
+        list,
+        _newsListShimmer,
+        (answer) =>
+          answer.data.length === 0 ? (
+            _newsListShimmer()
+          ) : (
+            <div id="news-screen" className="qm-news-list">
+              <OfflineLine requests={requests} />
+              {answer.data.map(card)}
+            </div>
+          ),
+        (retry) => (
+          <div id="news-screen">{retry}</div>
         ),
       )}
     </SliverView>

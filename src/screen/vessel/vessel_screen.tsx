@@ -5,8 +5,9 @@ import { useTexts } from '../../i18n';
 import { isIos } from '../../platform';
 import { useSizeConfig } from '../../size_config';
 import { closeKeyboard } from '../../use_action';
-import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
+import { refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { cupertinoTextFieldDecoration } from '../../widget/button_data';
+import { drawOrNoConnection, OfflineLine } from '../../widget/offline_state';
 import { PullToRefresh } from '../../widget/refresher';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
@@ -94,6 +95,7 @@ function VesselList({ list }: ReturnType<typeof vesselRequests>) {
 
   return (
     <div id="vessel-screen" className="qm-vessel-list">
+      <OfflineLine requests={{ list }} />
       <div className="qm-vessel-search">
         <IonInput
           ref={input}
@@ -127,7 +129,7 @@ function VesselList({ list }: ReturnType<typeof vesselRequests>) {
           )}
         </IonInput>
       </div>
-      {drawLoaded(list.result, _newsListShimmer, (answer) =>
+      {drawOrNoConnection(list, _newsListShimmer, (answer) =>
         answer.data.length === 0 ? (
           _emptyVessel()
         ) : (
