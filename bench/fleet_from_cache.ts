@@ -40,6 +40,7 @@ async function pageScript(): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
       minify: true,
@@ -90,6 +91,7 @@ async function main() {
       `fleet answer ${(answer.length / 1e6).toFixed(2)} MB, ${VESSELS} vessels, CPU ${CPU_SLOWDOWN}×, ${ROUNDS} alternating rounds\n`,
     );
     const page = await browser.newPage();
+    page.on('pageerror', (error) => process.stderr.write(`page: ${error.message}\n`));
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.evaluate(() => (window as unknown as BenchWindow).qmBench.prepare());
     const cdp = await page.context().newCDPSession(page);
