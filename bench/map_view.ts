@@ -5,7 +5,9 @@
 // and MapLibre DOM markers; the track by the app's line layer and by a GeoJSON line. Each time
 // runs from the answer's body to the frame that shows it all and a one-pixel readPixels after it,
 // so that the GPU's work is inside. Also panning frames, a tap's hit test, the JS heap and WebGL
-// contexts after twenty mounts. Run: npx tsx bench/map_view.ts (or npm run bench).
+// contexts after twenty mounts, and a tap on a GPS state chip to the frame that shows only its
+// vessels, beside the fresh load of the same fleet. Each round is printed as it ends.
+// Run: npx tsx bench/map_view.ts (or npm run bench); `--quick` runs one round.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,7 +21,8 @@ const CPU_SLOWDOWN = 4;
 const VESSELS = 10_000;
 const SIZES = [10_000, 1_000, 100] as const;
 const TRACK_POINTS = 100_000;
-const ROUNDS = 5;
+const QUICK = process.argv.includes('--quick');
+const ROUNDS = QUICK ? 1 : 3;
 const PIXEL_5_SCALE = 2.75;
 
 const root = resolve(import.meta.dirname, '..');
@@ -40,7 +43,8 @@ function fleetAnswer(size: number): string {
       lat: lat.toFixed(6),
       lng: lng.toFixed(6),
       host_id: `NODE-${i}`,
-      status_poll: String(i % 3),
+      // about one in ten late, one in twenty silent, as a fleet at sea
+      status_poll: i % 20 === 0 ? 'error' : i % 10 === 5 ? 'warning' : 'normal',
       latheading: i % 10 === 0 ? null : (lat + random() - 0.5).toFixed(6),
       longheading: i % 10 === 0 ? null : (lng + random() - 0.5).toFixed(6),
       fill_color: '#32cc2c',
@@ -186,6 +190,15 @@ async function main(): Promise<void> {
   // per round: the 95th-percentile frame of panning with 10,000 vessels on the screen, each way
   // the map draws them itself; the heap and a tap's hit test on the app's map of the last round
   const pans = new Map<Way, number[]>(WAYS.map((way) => [way, []]));
+  // per round: a chip tap to the filtered frame (Error, Warning, then All again), the bytes it
+  // uploaded, and the fresh load of the same fleet on the same page
+  const filters: number[] = [];
+  // and a frame drawn again with nothing changed, on the same page: what any frame costs
+  const repaints: number[] = [];
+  const repaintBytes: number[] = [];
+  const filterBytes: number[] = [];
+  const filterLoads: number[] = [];
+  let filterBroken = false;
   let heap = Number.NaN;
   let taps = { hitMs: Number.NaN, missMs: Number.NaN, hits: 0, misses: 0 };
   let broken = false;
@@ -196,7 +209,9 @@ async function main(): Promise<void> {
       for (const size of SIZES) {
         const body = fleets.get(size) as string;
         const round10k: Partial<Record<Way, number>> = {};
-        for (const way of order) {
+        // the smaller fleets are measured the app's way and the DOM markers' way, which the targets
+        // compare; the other two ways, slower at every size, only at 10,000
+        for (const way of size === VESSELS ? order : order.filter((w) => w === 'quads' || w === 'dom')) {
           const page = await openFleet(browser, way);
           const result = await drawFleet(page, way, body);
           if (result.drawn !== size) {
@@ -209,8 +224,26 @@ async function main(): Promise<void> {
             heap = await heapMb(page);
             taps = await page.evaluate(() => window.bench.hitTest());
           }
-          if (size === VESSELS && way !== 'dom') pans.get(way)?.push(percentile(await panFrames(page), 95));
+          // panning the app's way every round, the others' in the first
+          if (size === VESSELS && (way === 'quads' || (round === 0 && way !== 'dom')))
+            pans.get(way)?.push(percentile(await panFrames(page), 95));
           if (size === VESSELS && way === 'quads') {
+            const expected = { Error: size / 20, Warning: size / 10, All: size };
+            const taps: number[] = [];
+            for (const word of ['Error', 'Warning', 'All'] as const) {
+              const f = await page.evaluate((w) => window.bench.filter(w), word);
+              if (f.drawn !== expected[word]) {
+                console.error(`round ${round + 1}, the ${word} chip: ${f.drawn} vessels drawn`);
+                filterBroken = true;
+              }
+              taps.push(f.ms);
+              filterBytes.push(f.bytes);
+            }
+            filters.push(median(taps));
+            const frame = await page.evaluate(() => window.bench.repaint());
+            repaints.push(frame.ms);
+            repaintBytes.push(frame.bytes);
+            filterLoads.push(result.ms);
             parts.decode.push(result.decodeMs ?? Number.NaN);
             parts.markers.push(result.markersMs ?? Number.NaN);
             parts.handed.push(result.handedMs ?? Number.NaN);
@@ -243,6 +276,15 @@ async function main(): Promise<void> {
         }
         await page.context().close();
       }
+
+      const last = (values: number[]) => values.at(-1) ?? Number.NaN;
+      const round10k = (way: Way) => Math.round(last(times.get(VESSELS)?.get(way) ?? []));
+      process.stdout.write(
+        `round ${round + 1} of ${ROUNDS}: 10,000 vessels ${WAYS.map((w) => `${w} ${round10k(w)} ms`).join(', ')}; ` +
+          `DOM markers / map view ${last(ratios.get('quads') ?? []).toFixed(1)}×; ` +
+          `a chip tap ${Math.round(last(filters))} ms (a frame ${Math.round(last(repaints))} ms) against the load's ${Math.round(last(filterLoads))} ms; ` +
+          `panning p95 ${Math.round(last(pans.get('quads') ?? []))} ms; track ${Math.round(last(tracks))} ms\n`,
+      );
     }
 
     const page = await openPage(browser);
@@ -327,6 +369,26 @@ async function main(): Promise<void> {
       ['  handed to the map (typed arrays)', ms(median(trackParts.handed)), '', '', '', ''],
       ['  upload, the frame, the GPU done', ms(median(trackParts.frame)), '', '', '', ''],
       [
+        'a state chip tapped on 10,000, to drawn',
+        ms(median(filters)),
+        '',
+        '',
+        '',
+        target(
+          `≤ a tenth of the load (${ms(median(filterLoads) / 10)})`,
+          median(filters) <= median(filterLoads) / 10,
+        ),
+      ],
+      ['  a frame drawn again, nothing changed', ms(median(repaints)), '', '', '', ''],
+      [
+        '  bytes uploaded by a chip tap',
+        `${Math.max(...filterBytes)} B (a frame alone: ${Math.max(...repaintBytes)} B)`,
+        '',
+        '',
+        '',
+        target("none beyond a frame's own", Math.max(...filterBytes) <= Math.max(...repaintBytes)),
+      ],
+      [
         'WebGL contexts live after 20 mounts',
         `${contexts.live} of ${contexts.made}`,
         '',
@@ -337,10 +399,10 @@ async function main(): Promise<void> {
     ];
     process.stdout.write(
       `Chromium, Pixel 5 screen (393×851 CSS px) at 1 px per CSS px, CPU slowed ${CPU_SLOWDOWN}×, ` +
-        `software WebGL; medians of ${ROUNDS} alternating rounds, each time to the frame drawn and a ` +
+        `software WebGL; medians of ${ROUNDS} alternating round(s), each time to the frame drawn and a ` +
         'readPixels after it (DOM markers: two frames)\n\n',
     );
-    const widths = [38, 18, 11, 24, 12, 0];
+    const widths = [40, 18, 11, 24, 12, 0];
     const line = (cells: string[]) => `${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' ')}`.trimEnd();
     for (const row of rows) process.stdout.write(`${line(row)}\n`);
     const faster = of(10_000, 'quads') <= of(10_000, 'instanced') ? 'quads' : 'instanced';
@@ -361,7 +423,8 @@ async function main(): Promise<void> {
     );
     const missed = targets.filter(([, met]) => !met).map(([text]) => text);
     if (missed.length > 0) process.stdout.write(`\nMissed: ${missed.join('; ')}\n`);
-    if (broken || contexts.live !== 1) process.exitCode = 1;
+    process.stdout.write(`\nDOM markers / map view: ${ratio('quads').toFixed(1)}×\n`);
+    if (broken || filterBroken || contexts.live !== 1) process.exitCode = 1;
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axeCore from 'axe-core';
+import { en } from '../src/i18n/en';
 import { Routes } from '../src/routes';
 import { expect, SIGNED_IN, settled, stubService, test } from './fixtures';
 import { screens } from './pages';
@@ -52,9 +53,17 @@ const FIXED_COLOURS: readonly string[] = [
   '.qm-page-dialog__action',
   // ... and its chooser, the same blue on iOS's #F9F9F9 action sheet (3.81:1)
   '.ios ion-action-sheet.qm-action-sheet .action-sheet-button',
+  // the language sheet's choices in the accent red, as the dialogs' actions (3.49:1 on #F9F9F9)
+  '.ios ion-action-sheet.qm-choice .action-sheet-button',
   // the sign-out dialog's grey #757575 "Cancel" on iOS's #F9F9F9 alert (4.37:1)
   '.ios ion-alert.qm-dialog .qm-dialog__cancel',
 ];
+
+/** With QM_SCREENSHOTS=1, what a state looks like, under test-results/screens/, for a person to look at. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.QM_SCREENSHOTS) return;
+  await page.screenshot({ path: `test-results/screens/state-${name.replace(/[^\w-]+/g, '_')}.png` });
+}
 
 /** The smallest touch target, in CSS pixels, either way. */
 const MIN_TARGET = 44;
@@ -229,6 +238,8 @@ function touchTargets(page: Page): Promise<Target[]> {
       if (!lands(control, x, y)) {
         // under a dialog's dimmed backdrop, out of reach while the dialog is up
         if (hitAt(x, y)?.closest('ion-backdrop')) continue;
+        // the map under the fleet search's open list: the rest of the map takes taps, and folds it
+        if (control.localName === 'canvas' && hitAt(x, y)?.closest('.qm-fleet-search')) continue;
         found.push({ what: `${describe(control)} (covered at its middle)`, width: 0, height: 0 });
         continue;
       }
@@ -247,8 +258,8 @@ test.describe('every screen and dialog', () => {
     test(state.name, async ({ page, mode, openApp }) => {
       const all = screens(page);
       await keepTimersForAxe(page);
-      await state.open({ page, mode, openApp, screens: all });
-      await expect(state.ready(all)).toBeVisible();
+      await state.open({ page, mode, openApp, screens: all, texts: en });
+      await expect(state.ready(all, en)).toBeVisible();
       await settled(page);
 
       await test.step('axe finds nothing serious', async () => {
@@ -273,10 +284,11 @@ test.describe('in dark mode, every screen and dialog', () => {
     }) => {
       const all = screens(page);
       await keepTimersForAxe(page);
-      await state.open({ page, mode, openApp, screens: all });
-      await expect(state.ready(all)).toBeVisible();
+      await state.open({ page, mode, openApp, screens: all, texts: en });
+      await expect(state.ready(all, en)).toBeVisible();
       await settled(page);
       // the fixed colours drawn on the dark ground have their lighter shades; white on red stays
+      await shot(page, `${state.name}-${mode}-dark`);
       const onDarkGround = await contrastFailures(page, ON_RED_AND_DISABLED);
       expect.soft([...onDarkGround].map(([element, why]) => `${element}: ${why}`)).toEqual([]);
 
@@ -284,6 +296,7 @@ test.describe('in dark mode, every screen and dialog', () => {
       // the same screen, the same moment, the phone switched to light
       await page.emulateMedia({ colorScheme: 'light' });
       await settled(page);
+      await shot(page, `${state.name}-${mode}-light`);
       const light = await contrastFailures(page);
       const darkOnly = [...dark].filter(([element]) => !light.has(element));
       expect(darkOnly.map(([element, why]) => `${element}: ${why}`)).toEqual([]);

@@ -145,6 +145,36 @@ test.describe('the fleet map', () => {
     await shot(page, mode, 'fleet-map-dialog');
   });
 
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: the search field and its list take the theme's surface, their texts readable on it`, async ({
+      page,
+      mode,
+      openApp,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await stubSignedIn(page);
+      await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
+      const { maps } = screens(page);
+      await maps.map.drawn();
+      await maps.searchFor('km');
+      await expect(maps.searchResults.first()).toBeVisible();
+      await settled(page);
+      const surfaceIsRight = (ground: Rgb) =>
+        scheme === 'dark' ? luminance(ground) < 0.05 : luminance(ground) > 0.9;
+      const field = maps.root.getByRole('search').locator('.qm-fleet-search__field');
+      const list = maps.root.getByRole('search').locator('.qm-fleet-search__results');
+      for (const [what, box, text] of [
+        ['the field', field, maps.search],
+        ['the list', list, maps.searchResults.first()],
+      ] as const) {
+        const ground = await groundOf(page, box);
+        expect(surfaceIsRight(ground), what).toBe(true);
+        expect(contrast(await textColour(text), ground), what).toBeGreaterThanOrEqual(4.5);
+      }
+      await shot(page, mode, `fleet-search-${scheme}`);
+    });
+  }
+
   test('follows the phone switching between light and dark while it is shown, in place', async ({
     page,
     openApp,

@@ -48,10 +48,10 @@ test.describe('a phone set to Indonesian', () => {
     await expect(shell.tab('Home')).toHaveAttribute('aria-selected', 'true');
     await expect(home.sectionHeadings).toHaveText(['Ringkasan Kapal', 'Kapal Favorit', 'Berita Maritim']);
     await expect(home.tileLabels).toHaveText([
-      'Kapal Terdaftar',
-      'GPS Normal',
-      'GPS Bermasalah',
-      'GPS Peringatan',
+      id.vesselsRegistered,
+      id.gpsNormal,
+      id.gpsError,
+      id.gpsWarning,
     ]);
     await expect(page.locator('html')).toHaveAttribute('lang', 'id');
     await settled(page);

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { id } from '../src/i18n/id';
 import { Routes } from '../src/routes';
 import { colourAt, isRed } from './colours';
 import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
@@ -304,12 +306,12 @@ test.describe('vessels under the finger', () => {
     await maps.tapVessel('marker1');
     const chooser = maps.chooser('3 vessels here');
     await expect(chooser.root).toBeVisible();
-    // the names as text, whatever they hold
-    expect(await chooser.choices()).toEqual(['Jaya', '<b>Bahari</b>', 'Samudra']);
+    // the names as text, whatever they hold, each with its GPS state
+    expect(await chooser.choices()).toEqual(['Jaya · Normal', '<b>Bahari</b> · Normal', 'Samudra · Normal']);
     await expect(chooser.button('Cancel')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.screenshot({ path: `test-results/screens/maps-chooser-${mode}.png` });
-    await chooser.button('<b>Bahari</b>').dblclick();
+    await chooser.button('<b>Bahari</b> · Normal').dblclick();
     const dialog = maps.vesselDialog('<b>Bahari</b>');
     await expect(dialog.root).toBeVisible();
     await expect(chooser.inDom).toHaveCount(0);
@@ -339,7 +341,9 @@ test.describe('vessels under the finger', () => {
     await maps.tapVessel('marker12');
     const chooser = maps.chooser('25 vessels here: the 20 on top are listed, zoom in for the others');
     await expect(chooser.root).toBeVisible();
-    expect(await chooser.choices()).toEqual(Array.from({ length: 20 }, (_, i) => `KM Crowd ${24 - i}`));
+    expect(await chooser.choices()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `KM Crowd ${24 - i} · Normal`),
+    );
     if (test.info().project.metadata.mode === 'md') {
       // Android's back closes the chooser, and only it
       await pressBack(page);
@@ -368,7 +372,12 @@ test.describe('finding a vessel by name', () => {
     await maps.searchFor('SÁMU');
     // a name that begins with it first, then one with a word that does, then the rest; a vessel
     // that is not on the map is not found
-    await expect(maps.searchResults).toHaveText(['Samudra Raya', 'KM Samudra Jaya', 'Tug Ásamudra']);
+    await expect(maps.searchResults).toHaveCount(3);
+    expect(await maps.resultTexts()).toEqual([
+      'Samudra Raya · Normal',
+      'KM Samudra Jaya · Normal',
+      'Tug Ásamudra · Normal',
+    ]);
     await expect(maps.searchStatus).toHaveText('3 vessels found');
     await page.screenshot({ path: `test-results/screens/maps-search-${mode}.png` });
     await maps.searchResults.filter({ hasText: 'KM Samudra Jaya' }).click();
@@ -401,7 +410,7 @@ test.describe('finding a vessel by name', () => {
     const { maps, shell } = await openMaps(page, openApp, fleetAnswer(NAMED));
     await maps.map.drawn();
     await maps.searchFor('<img src=x>');
-    await expect(maps.searchNote).toHaveText("No vessel's name holds “<img src=x>”.");
+    await expect(maps.searchNote).toHaveText(en.fleet.noMatch('<img src=x>'));
     await expect(maps.searchResults).toHaveCount(0);
     await expect(page.locator('#maps-screen img[src="x"]')).toHaveCount(0);
     await page.screenshot({ path: `test-results/screens/maps-search-none-${mode}.png` });
@@ -525,6 +534,37 @@ test.describe('the whole fleet in view', () => {
     expect(fiji.x).toBeLessThan(tonga.x);
   });
 
+  // the long fleet's count is grouped as the language groups thousands
+  const LONG_FLEET = Array.from({ length: 1986 }, (_, i) =>
+    vessel({
+      node_name: `KM Armada ${i + 1}`,
+      host_id: `NODE-${i + 1}`,
+      lat: String(-8 + (i % 40) / 4),
+      lng: String(100 + Math.floor(i / 40) / 2),
+    }),
+  );
+  for (const [locale, table, note] of [
+    ['en-US', en, 'The first 50 of 1,986: type more of the name.'],
+    ['id-ID', id, '50 pertama dari 1.986: ketik nama lebih lengkap.'],
+  ] as const) {
+    test.describe(`a phone in ${locale}`, () => {
+      test.use({ locale });
+      test('a search that holds more names than it lists says how many, in its words', async ({
+        page,
+        openApp,
+      }) => {
+        await openMaps(page, openApp, fleetAnswer(LONG_FLEET));
+        const maps = screens(page, table).maps;
+        await maps.map.drawn();
+        await maps.searchFor('armada');
+        await expect(maps.searchResults).toHaveCount(50);
+        await expect(maps.searchNote).toHaveText(note);
+        await maps.search.press('x');
+        await expect(maps.searchNote).toHaveText(table.fleet.noMatch('armadax'));
+      });
+    });
+  }
+
   test('with no vessels on the map, the button is off and the search finds nothing', async ({
     page,
     openApp,
@@ -537,7 +577,7 @@ test.describe('the whole fleet in view', () => {
     await expect(maps.fitFleet).toBeDisabled();
     await expect(maps.search).toBeEnabled();
     await maps.searchFor('km');
-    await expect(maps.searchNote).toHaveText("No vessel's name holds “km”.");
+    await expect(maps.searchNote).toHaveText(en.fleet.noMatch('km'));
   });
 });
 

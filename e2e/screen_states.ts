@@ -2,8 +2,9 @@
 // checks (accessibility.e2e.ts) run over. A new screen or dialog is one more row of STATES.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import type { Texts } from '../src/i18n/en';
 import { Routes } from '../src/routes';
-import { envelope as accountEnvelope, PROFILE, SIGN_IN_ERROR } from './account_support';
+import { envelope as accountEnvelope, PROFILE } from './account_support';
 import {
   expect,
   freezeClock,
@@ -32,6 +33,8 @@ export interface App {
   readonly mode: Mode;
   readonly openApp: (options?: { path?: string; store?: StoredEntries }) => Promise<void>;
   readonly screens: Screens;
+  /** The language the app is expected to show; the screens' page objects read it too. */
+  readonly texts: Texts;
 }
 
 export interface ScreenState {
@@ -40,7 +43,7 @@ export interface ScreenState {
   /** Stubs the service, opens the app and takes the user's steps to the state. */
   readonly open: (app: App) => Promise<void>;
   /** What is on the screen once the state is reached; the checks wait for it to be visible. */
-  readonly ready: (screens: Screens) => Locator;
+  readonly ready: (screens: Screens, texts: Texts) => Locator;
 }
 
 const FIRST_USE_DONE: StoredEntries = { first_use: false };
@@ -65,6 +68,18 @@ export const FLEET = [
   stroke_color: '#912d18',
   foto: VESSEL_PICTURE,
 }));
+
+/** The same fleet in all three GPS states, for the states' marks, chips and badges. */
+const FLEET_IN_STATES = FLEET.map((v, i) => ({ ...v, status_poll: ['normal', 'warning', 'error'][i] }));
+
+/** The Maps tab over the fleet in all three states. */
+async function openMapsInStates({ page, openApp, screens: { maps } }: App) {
+  await stubSignedIn(page, (path) =>
+    path === 'vessel/realtime/' ? { json: { status: 200, message: 'OK', data: FLEET_IN_STATES } } : undefined,
+  );
+  await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
+  await maps.map.drawn();
+}
 
 const ARTICLE = {
   id_berita: '1',
@@ -147,7 +162,7 @@ export const STATES: readonly ScreenState[] = [
   },
   {
     name: 'login, a toast',
-    open: async ({ page, openApp, screens: { login } }) => {
+    open: async ({ page, openApp, screens: { login }, texts }) => {
       await stubService(page, (path) =>
         path === 'auth/login/' ? { status: 401, json: { status: 401, message: 'No' } } : undefined,
       );
@@ -157,9 +172,9 @@ export const STATES: readonly ScreenState[] = [
       // the toast stays up while the clock stands
       await freezeClock(page);
       await login.signInButton.click();
-      await runClockUntilVisible(page, page.getByText(SIGN_IN_ERROR, { exact: true }));
+      await runClockUntilVisible(page, page.getByText(texts.signInError, { exact: true }));
     },
-    ready: ({ dialogs }) => dialogs.page.getByText(SIGN_IN_ERROR, { exact: true }),
+    ready: ({ dialogs }, texts) => dialogs.page.getByText(texts.signInError, { exact: true }),
   },
   {
     name: 'forgot password over login',
@@ -244,6 +259,35 @@ export const STATES: readonly ScreenState[] = [
     ready: ({ maps }) => maps.searchResults.first(),
   },
   {
+    name: 'Maps, a search that finds nothing',
+    open: async ({ page, openApp, screens: { maps } }) => {
+      await stubSignedIn(page);
+      await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
+      await maps.map.drawn();
+      await maps.searchFor('zz');
+    },
+    ready: ({ maps }) => maps.searchNote,
+  },
+  {
+    name: 'Maps, a search that lists the first of many',
+    open: async ({ page, openApp, screens: { maps } }) => {
+      const [first] = FLEET;
+      const many = Array.from({ length: 60 }, (_, i) => ({
+        ...first,
+        node_name: `KM Armada ${i + 1}`,
+        host_id: `NODE-${i + 1}`,
+        lng: String(105 + i / 5),
+      }));
+      await stubSignedIn(page, (path) =>
+        path === 'vessel/realtime/' ? { json: { status: 200, message: 'OK', data: many } } : undefined,
+      );
+      await openApp({ path: Routes.mainTab('Maps'), store: SIGNED_IN });
+      await maps.map.drawn();
+      await maps.searchFor('armada');
+    },
+    ready: ({ maps }) => maps.searchNote,
+  },
+  {
     name: 'Maps, the chooser of the vessels under a tap',
     open: async ({ page, openApp, screens: { maps } }) => {
       const [first] = FLEET;
@@ -255,7 +299,26 @@ export const STATES: readonly ScreenState[] = [
       await maps.map.drawn();
       await maps.tapVessel('marker0');
     },
-    ready: ({ maps }) => maps.chooser('2 vessels here').button('KM Bahari'),
+    ready: ({ maps }, texts) =>
+      maps.chooser(texts.fleet.here(2)).button(texts.gps.named('KM Bahari', texts.gps.state.normal)),
+  },
+  {
+    name: 'Maps, the Error chip chosen',
+    open: async (app) => {
+      await openMapsInStates(app);
+      await app.screens.maps.chip(app.texts.gps.state.error).click();
+      await app.screens.maps.map.drawn();
+    },
+    ready: ({ maps }, texts) =>
+      maps.chip(texts.gps.state.error).and(maps.page.locator('[aria-pressed="true"]')),
+  },
+  {
+    name: 'Maps, the legend',
+    open: async (app) => {
+      await openMapsInStates(app);
+      await app.screens.maps.legendButton.click();
+    },
+    ready: ({ maps }) => maps.legend,
   },
   {
     name: 'News',
@@ -276,7 +339,7 @@ export const STATES: readonly ScreenState[] = [
       await openMore(app);
       await app.screens.more.open('About Navora');
     },
-    ready: ({ dialogs }) => dialogs.named('Version 8.0.0').root,
+    ready: ({ dialogs }, texts) => dialogs.named(texts.version('8.0.0')).root,
   },
   {
     name: 'More, the Sign-out dialog',
@@ -285,6 +348,14 @@ export const STATES: readonly ScreenState[] = [
       await app.screens.more.signOutButton.click();
     },
     ready: ({ more }) => more.signOutDialog.root,
+  },
+  {
+    name: 'More, the language choice',
+    open: async (app) => {
+      await openMore(app);
+      await app.screens.more.open('Language');
+    },
+    ready: ({ more }, texts) => more.languageChoice.option(texts.languageSystem),
   },
   {
     name: 'F.A.Q over the shell',
@@ -385,6 +456,33 @@ export const STATES: readonly ScreenState[] = [
       await shell.openTab('Vessel');
     },
     ready: ({ vessels }) => vessels.noConnection(),
+  },
+  {
+    name: 'Vessel tab, sorted by GPS state',
+    open: async ({ page, openApp, screens: { shell, vessels } }) => {
+      const states = ['normal', 'warning', 'error'];
+      await stubVessels(page, (path) =>
+        path.startsWith('vessel/list/')
+          ? { json: vesselEnvelope(VESSEL_FLEET) }
+          : path === 'vessel/realtime/'
+            ? {
+                json: {
+                  status: 200,
+                  message: 'OK',
+                  data: VESSEL_FLEET.map((v, i) => ({
+                    ...FLEET[0],
+                    host_id: v.id_node,
+                    status_poll: states[i],
+                  })),
+                },
+              }
+            : undefined,
+      );
+      await openApp({ path: '/main', store: SIGNED_IN });
+      await shell.openTab('Vessel');
+      await vessels.sortByState.click();
+    },
+    ready: ({ vessels }) => vessels.cards.first().locator('.qm-gps-badge'),
   },
   {
     name: 'vessel detail over the shell',

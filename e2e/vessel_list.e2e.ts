@@ -64,7 +64,8 @@ test.describe('the list', () => {
       PLACEHOLDER,
       PLACEHOLDER,
     ]);
-    expect(asked).toEqual(['vessel/list/']);
+    // the fleet's states beside the list, for the cards' badges
+    expect([...asked].sort()).toEqual(['vessel/list/', 'vessel/realtime/']);
     expect(await requests[0]?.headerValue('authorization')).toBe('Bearer e2e-token');
     // no search field text, so nothing to clear
     await expect(vessels.clearButton).toHaveCount(0);

@@ -1,9 +1,11 @@
 // The fleet's terminals in all three states of the app's report age, and the summary counts that
 // agree with them, over the service's clock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readGpsState } from '../src/gps_state';
 import { vesselListModelFromJson } from '../src/model/model_vessel_list';
 import { vesselSummaryModelFromJson } from '../src/model/model_vessel_summary';
 import { vesselVoyageModelFromJson } from '../src/model/model_vessel_voyage';
+import { vesselsOnMapsModelFromJson } from '../src/model/model_vessels_on_maps';
 import { type ReportState, readReportTime, reportAge, reportState } from '../src/report_age';
 import { CUSTOMERS } from './fleet.ts';
 import { REPORT_MS } from './motion.ts';
@@ -115,6 +117,16 @@ describe("the demo customer's fleet, at the service's clock", () => {
       const count = (state: ReportState) => states.filter((s) => s === state).length;
       expect(count('late'), 'late').toBeGreaterThanOrEqual(3);
       expect(count('silent'), 'silent').toBeGreaterThanOrEqual(2);
+      // the fleet map reads each vessel's state from its record, and finds the same state
+      const app = await appStates();
+      const onMaps = vesselsOnMapsModelFromJson(await answer('vessel/realtime/')).data;
+      // a terminal that never reported has no position to send
+      const offMap = [...app.keys()].filter((id) => !onMaps.some((v) => v.hostId === id));
+      for (const id of offMap) expect(app.get(id), id).toBe('silent');
+      for (const v of onMaps) {
+        const state = readGpsState(v.statusPoll);
+        expect(state === 'unknown' ? state : AS_APP[state], v.hostId ?? '').toBe(app.get(v.hostId ?? ''));
+      }
       const summary = vesselSummaryModelFromJson(await answer('vessel/jumlah/')).data;
       expect(summary).toEqual({
         jumlahKapal: 40,

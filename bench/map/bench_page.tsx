@@ -4,9 +4,10 @@
 // drawn before), DOM markers, and a GeoJSON line. Built only by the bench.
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
 import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { readGpsState } from '../../src/gps_state';
 import { embeddedStyle } from '../../src/map/basemap';
 import {
   type Camera,
@@ -24,6 +25,8 @@ import type { MapHandle } from '../../src/map/map_probe';
 import { scaledIcon } from '../../src/map/pin_image';
 import { vesselsTrackingModelFromJson } from '../../src/model/model_vessel_tracking';
 import { vesselsOnMapsModelFromJson } from '../../src/model/model_vessels_on_maps';
+import { chooseFleetFilter, countStates, shownStates, useFleetFilter } from '../../src/screen/fleet_filter';
+import { FleetStateChips } from '../../src/screen/fleet_states';
 import { trackDistance, walkText } from '../../src/track_distance';
 import { placedPoint } from '../../src/track_points';
 import { InstancedMarkerLayer } from './instanced_marker_layer';
@@ -54,9 +57,18 @@ interface Scene {
   readonly markers: readonly MapMarker[];
   readonly line: MapLine | undefined;
   readonly drawing: MarkerDrawing;
+  /** The fleet map's state chips over the map, as the Maps tab has them. */
+  readonly chips: boolean;
 }
 
-const EMPTY: Scene = { mounted: false, camera: FLEET_CAMERA, markers: [], line: undefined, drawing: 'quads' };
+const EMPTY: Scene = {
+  mounted: false,
+  camera: FLEET_CAMERA,
+  markers: [],
+  line: undefined,
+  drawing: 'quads',
+  chips: false,
+};
 
 let setScene: (scene: Scene) => void = () => {};
 let committed: () => void = () => {};
@@ -68,24 +80,31 @@ let scene: Scene = EMPTY;
 function App() {
   const [shown, set] = useState<Scene>(EMPTY);
   setScene = set;
+  const filter = useFleetFilter();
+  // the counts as the Maps tab keeps them: made once per fleet
+  const counts = useMemo(() => countStates(shown.markers.map((m) => m.state ?? 'unknown')), [shown.markers]);
   // After every commit: the map view's own effects, which run first, have handed the scene over.
   useEffect(() => committed());
   if (!shown.mounted) return null;
   return (
-    <MapView
-      camera={shown.camera}
-      markers={shown.markers}
-      line={shown.line}
-      markerLayer={shown.drawing === 'instanced' ? instancedLayer : undefined}
-      onReady={(control) => {
-        cameraControl = control;
-        void listedHandle().then((map) => {
-          handle = map;
-          for (const wake of readyWaiters) wake(map);
-          readyWaiters = [];
-        });
-      }}
-    />
+    <>
+      {shown.chips ? <FleetStateChips counts={counts} chosen={filter} onChoose={chooseFleetFilter} /> : null}
+      <MapView
+        camera={shown.camera}
+        markers={shown.markers}
+        shownStates={shownStates(filter)}
+        line={shown.line}
+        markerLayer={shown.drawing === 'instanced' ? instancedLayer : undefined}
+        onReady={(control) => {
+          cameraControl = control;
+          void listedHandle().then((map) => {
+            handle = map;
+            for (const wake of readyWaiters) wake(map);
+            readyWaiters = [];
+          });
+        }}
+      />
+    </>
   );
 }
 
@@ -144,7 +163,8 @@ function fleetMarkers(body: string): MapMarker[] {
       lat: v.latheading === null ? lat : Number(v.latheading),
       lng: v.longheading === null ? lng : Number(v.longheading),
     };
-    markers.push({ id: `marker${i}`, lat, lng, rotation: heading({ lat, lng }, to), icon });
+    const state = readGpsState(v.statusPoll);
+    markers.push({ id: `marker${i}`, lat, lng, rotation: heading({ lat, lng }, to), icon, state });
   }
   return markers;
 }
@@ -227,7 +247,8 @@ const bench = {
   /** Mounts the fleet map and waits for it and the vessel icon. */
   async open(drawing: MarkerDrawing): Promise<void> {
     const map = ready();
-    await show({ mounted: true, camera: FLEET_CAMERA, markers: [], line: undefined, drawing });
+    chooseFleetFilter('all');
+    await show({ mounted: true, camera: FLEET_CAMERA, markers: [], line: undefined, drawing, chips: true });
     icon = await loadMarkerIcon(ICON.path, ICON.pixelRatio);
     await (await map).drawn();
   },
@@ -259,6 +280,42 @@ const bench = {
       frameMs: performance.now() - handed,
       drawn: new Set(map.renderedMarkerIds()).size,
     };
+  },
+
+  /**
+   * A tap on the state chip that reads `word` ("Error 1,000") to the frame that shows only its
+   * vessels, the GPU done: the chips drawn again, the map view handed the states, the frame. With
+   * the bytes uploaded to WebGL meanwhile and how many vessels are drawn.
+   */
+  async filter(word: string): Promise<{ ms: number; bytes: number; drawn: number }> {
+    const map = handle;
+    if (!map) throw new Error('open() first');
+    const chip = [...document.querySelectorAll<HTMLButtonElement>('.qm-fleet-chip')].find((b) =>
+      b.textContent?.startsWith(`${word} `),
+    );
+    if (!chip) throw new Error(`no chip ${word}`);
+    uploads.bytes = 0;
+    const start = performance.now();
+    const handed = new Promise<void>((resolve) => {
+      committed = resolve;
+    });
+    chip.click();
+    await handed;
+    await map.drawn();
+    readPixel(document.querySelector('canvas.maplibregl-canvas'));
+    const ms = performance.now() - start;
+    return { ms, bytes: uploads.bytes, drawn: new Set(map.renderedMarkerIds()).size };
+  },
+
+  /** A frame drawn again with nothing changed, the GPU done: what any frame of this map costs. */
+  async repaint(): Promise<{ ms: number; bytes: number }> {
+    const map = handle;
+    if (!map) throw new Error('open() first');
+    uploads.bytes = 0;
+    const start = performance.now();
+    await map.drawn();
+    readPixel(document.querySelector('canvas.maplibregl-canvas'));
+    return { ms: performance.now() - start, bytes: uploads.bytes };
   },
 
   /** A plain map ready for `symbolFleet`, with the icon as the fleet used it. */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { Screen } from './screen';
 
 /** The service's frequently asked questions, pushed over the shell. */
@@ -9,9 +10,9 @@ export class FaqScreen extends Screen {
   /** The questions: the service's own HTML, shown cleaned, in a box with no role of its own. */
   readonly questions: Locator;
 
-  constructor(page: Page) {
+  constructor(page: Page, table: Texts = en) {
     super(page, 'faq-screen');
-    this.spinner = this.root.getByRole('progressbar', { name: 'Loading' });
+    this.spinner = this.root.getByRole('progressbar', { name: table.loading });
     this.anyProgress = this.root.getByRole('progressbar');
     this.questions = this.root.locator('.qm-html');
   }

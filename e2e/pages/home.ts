@@ -1,9 +1,23 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { Screen } from './screen';
 import { Shell } from './shell';
 
 export type HomeSection = 'Vessels Summary' | 'Favorite Vessels' | 'Maritime News';
 export type SummaryTile = 'Vessels Registered' | 'GPS Normal' | 'GPS Error' | 'GPS Warning';
+
+const SECTION_KEYS = {
+  'Vessels Summary': 'vesselsSummary',
+  'Favorite Vessels': 'favoriteVessels',
+  'Maritime News': 'maritimeNews',
+} as const satisfies Record<HomeSection, keyof Texts>;
+
+const TILE_KEYS = {
+  'Vessels Registered': 'vesselsRegistered',
+  'GPS Normal': 'gpsNormal',
+  'GPS Error': 'gpsError',
+  'GPS Warning': 'gpsWarning',
+} as const satisfies Record<SummaryTile, keyof Texts>;
 
 /** The Home tab: product slider, fleet summary, favourites and latest news. Part of the shell. */
 export class HomeScreen extends Screen {
@@ -24,11 +38,17 @@ export class HomeScreen extends Screen {
   /** The summary tiles' labels, in reading order: plain text with no role. */
   readonly tileLabels: Locator;
 
-  constructor(page: Page) {
-    super(page, 'home-screen', new Shell(page));
-    this.noData = this.root.getByText('No data', { exact: true });
-    this.slider = this.root.getByRole('region', { name: 'Products' });
-    this.sliderPosition = this.slider.getByRole('img', { name: /^Product \d+ of \d+$/ });
+  /** `table`: the language the app is expected to show; sections and tiles are named in English. */
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
+    super(page, 'home-screen', new Shell(page, table));
+    this.noData = this.root.getByText(table.noData, { exact: true });
+    this.slider = this.root.getByRole('region', { name: table.products });
+    this.sliderPosition = this.slider.getByRole('img', {
+      name: new RegExp(`^${literal(table.productOf(1, 1)).replace(/1/g, '\\d+')}$`),
+    });
     this.dots = this.slider.locator('.qm-slider__dot');
     this.frontDot = this.slider.locator('.qm-slider__dot--front');
     this.sliderPlaceholders = this.slider.getByTestId('shimmer');
@@ -80,14 +100,16 @@ export class HomeScreen extends Screen {
    * would crowd the page's landmarks.
    */
   section(title: HomeSection): Locator {
-    return this.root
-      .locator('section')
-      .filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
+    return this.root.locator('section').filter({
+      has: this.page.getByRole('heading', { name: this.table[SECTION_KEYS[title]], exact: true }),
+    });
   }
 
   /** The short rule under a section's heading: drawn, not read, so it has no role. */
   sectionRule(title: HomeSection): Locator {
-    return this.section(title).getByRole('heading', { name: title, exact: true }).locator('.qm-spacer');
+    return this.section(title)
+      .getByRole('heading', { name: this.table[SECTION_KEYS[title]], exact: true })
+      .locator('.qm-spacer');
   }
 
   placeholders(title: HomeSection): Locator {
@@ -96,7 +118,7 @@ export class HomeScreen extends Screen {
 
   /** A summary tile: a box of text with no role, found by its label. */
   tile(label: SummaryTile): Locator {
-    return this.root.locator('.qm-tile').filter({ hasText: label });
+    return this.root.locator('.qm-tile').filter({ hasText: this.table[TILE_KEYS[label]] });
   }
 
   tileCount(label: SummaryTile): Locator {
@@ -114,6 +136,10 @@ export class HomeScreen extends Screen {
   }
 
   seeAll(title: HomeSection): Locator {
-    return this.section(title).getByRole('button', { name: 'See All', exact: true });
+    return this.section(title).getByRole('button', { name: this.table.seeAll, exact: true });
   }
+}
+
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

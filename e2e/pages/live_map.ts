@@ -8,6 +8,8 @@ export interface DrawnMarker {
   lng: number;
   rotation: number;
   icon: string;
+  /** The GPS state it is drawn in: 'normal', 'warning', 'error' or 'unknown'. */
+  state: string;
 }
 export interface CameraState {
   target: { lat: number; lng: number };

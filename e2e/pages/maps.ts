@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { en } from '../../src/i18n/en';
+import { en, type Texts } from '../../src/i18n/en';
 import { LiveMap } from './live_map';
 import { ActionSheet, Dialog } from './overlays';
 import { ReportAge } from './report_age';
@@ -26,21 +26,62 @@ export class MapsScreen extends Screen {
   readonly refresh: Locator;
   /** The line at the top of the map that says how fresh the positions are. */
   readonly freshness: Locator;
+  /** The chips that show the vessels of one GPS state: "All 3", "Error 1", … */
+  readonly stateChips: Locator;
+  /** Opens and closes the legend of the markers' marks. */
+  readonly legendButton: Locator;
+  readonly legend: Locator;
 
-  constructor(page: Page) {
-    super(page, 'maps-screen', new Shell(page));
-    this.mapRegion = this.root.getByRole('region', { name: 'Fleet map' });
+  /** `table`: the language the app is expected to show. */
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
+    super(page, 'maps-screen', new Shell(page, table));
+    // the name goes on with the count: "Fleet map, 3 vessels"
+    this.mapRegion = this.root.getByRole('region', { name: table.fleetMap(0).split(',')[0] });
     this.map = new LiveMap(page);
     const search = this.root.getByRole('search');
-    this.search = search.getByRole('searchbox', { name: en.fleet.search });
-    this.clearSearch = search.getByRole('button', { name: en.fleet.clearSearch });
-    this.searchResults = search.getByRole('list', { name: en.fleet.matching }).getByRole('button');
+    this.search = search.getByRole('searchbox', { name: table.fleet.search });
+    this.clearSearch = search.getByRole('button', { name: table.fleet.clearSearch });
+    this.searchResults = search.getByRole('list', { name: table.fleet.matching }).getByRole('button');
     // the notes and the live count are plain text, found by their place
     this.searchNote = search.locator('.qm-fleet-search__note');
     this.searchStatus = search.locator('[aria-live]');
-    this.fitFleet = this.button(en.fleet.wholeFleet);
-    this.refresh = this.button(en.live.refresh);
+    this.fitFleet = this.button(table.fleet.wholeFleet);
+    this.refresh = this.button(table.live.refresh);
     this.freshness = this.root.getByTestId('fleet-freshness');
+    this.stateChips = this.root.getByRole('group', { name: table.gps.chips }).getByRole('button');
+    this.legendButton = this.button(table.gps.legend);
+    this.legend = this.root.getByRole('region', { name: table.gps.legend });
+  }
+
+  /** The chip of `word` ("All", "Error", …), whatever its count. */
+  chip(word: string): Locator {
+    return this.stateChips.filter({ hasText: new RegExp(`^${word} \\d`) });
+  }
+
+  /** The chips as they read, and the one chosen. */
+  async chips(): Promise<{ texts: string[]; chosen: string[] }> {
+    const texts = (await this.stateChips.allTextContents()).map((t) => t.trim());
+    const pressed = await this.stateChips.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-pressed') === 'true'),
+    );
+    return { texts, chosen: texts.filter((_, i) => pressed[i]) };
+  }
+
+  /** The search's results as they read: the name, then the state's word (if any). */
+  async resultTexts(): Promise<string[]> {
+    return this.searchResults.evaluateAll((els) =>
+      els.map((el) =>
+        [
+          el.querySelector('.qm-fleet-search__name')?.textContent,
+          el.querySelector('.qm-gps-badge [aria-hidden="true"]:not(.qm-gps-badge__mark)')?.textContent,
+        ]
+          .filter(Boolean)
+          .join(' · '),
+      ),
+    );
   }
 
   /** Types `text` into the search field key by key. */
@@ -51,7 +92,7 @@ export class MapsScreen extends Screen {
 
   /** The chooser that a tap on several vessels at once opens, titled `header`. */
   chooser(header: string | RegExp): ActionSheet {
-    return new ActionSheet(this.page, header);
+    return new ActionSheet(this.page, header, this.table.cancel);
   }
 
   /** The dialog of the vessel named `name`. */

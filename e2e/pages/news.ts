@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { Screen } from './screen';
 import { Shell } from './shell';
 
@@ -9,8 +10,8 @@ export class NewsScreen extends Screen {
   /** Every news card. */
   readonly cards: Locator;
 
-  constructor(page: Page) {
-    super(page, 'news-screen', new Shell(page));
+  constructor(page: Page, table: Texts = en) {
+    super(page, 'news-screen', new Shell(page, table));
     this.placeholders = this.root.getByTestId('shimmer');
     this.cards = this.root.getByRole('button');
   }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { Screen } from './screen';
 
 /** One news article, pushed over the shell. */
@@ -15,11 +16,11 @@ export class NewsDetailScreen extends Screen {
   /** The thin rule above the date. */
   readonly rule: Locator;
 
-  constructor(page: Page) {
+  constructor(page: Page, table: Texts = en) {
     super(page, 'news-detail-screen');
     this.placeholder = this.root.getByTestId('shimmer');
     this.picture = this.root.locator('.qm-article__picture img');
-    this.brokenPicture = this.root.getByRole('img', { name: 'Picture not available' });
+    this.brokenPicture = this.root.getByRole('img', { name: table.pictureNotAvailable });
     this.headline = this.root.getByRole('heading', { level: 2 });
     this.date = this.root.locator('.qm-article__date');
     this.body = this.root.locator('.qm-html');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { Screen } from './screen';
 
 /** The three pages about the service shown until "Start" is tapped once. */
@@ -9,12 +10,16 @@ export class OnboardingScreen extends Screen {
   readonly skipButton: Locator;
   readonly startButton: Locator;
 
-  constructor(page: Page) {
+  /** `table`: the language the app is expected to show. */
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
     super(page, 'onboarding-screen');
     this.position = this.root.getByRole('status');
-    this.nextButton = this.button('Next');
-    this.skipButton = this.button('Skip');
-    this.startButton = this.button('Start');
+    this.nextButton = this.button(table.next);
+    this.skipButton = this.button(table.skip);
+    this.startButton = this.button(table.start);
   }
 
   /** A page's title; only the page in view is in the accessibility tree. */

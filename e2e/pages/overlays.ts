@@ -39,9 +39,11 @@ export class ActionSheet {
   /** Every sheet element, up or on its way in or out. */
   readonly inDom: Locator;
 
+  /** `cancel`: the name of the sheet's own "Cancel", in the language shown. */
   constructor(
     readonly page: Page,
     title: string | RegExp,
+    private readonly cancel = 'Cancel',
   ) {
     this.root = page.getByRole('dialog', { name: title });
     this.inDom = page.locator('ion-action-sheet');
@@ -52,7 +54,7 @@ export class ActionSheet {
     this.root
       .getByRole('button')
       .allInnerTexts()
-      .then((texts) => texts.map((t) => t.trim()).filter((t) => t !== 'Cancel'));
+      .then((texts) => texts.map((t) => t.trim()).filter((t) => t !== this.cancel));
 
   button(name: string): Locator {
     return this.root.getByRole('button', { name, exact: true });

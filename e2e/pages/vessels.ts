@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { en, type Texts } from '../../src/i18n/en';
 import { ReportAge } from './report_age';
 import { Screen } from './screen';
 import { Shell } from './shell';
@@ -12,7 +13,12 @@ abstract class VesselCards extends Screen {
   /** The pictures of the cards drawn now. */
   readonly pictures: Locator;
 
-  constructor(page: Page, id: string, within?: Screen) {
+  constructor(
+    page: Page,
+    id: string,
+    readonly table: Texts,
+    within?: Screen,
+  ) {
     super(page, id, within);
     this.placeholder = this.root.getByTestId('shimmer');
     // a card is a picture and a bottom row; it has no role of its own (its tap area has)
@@ -32,7 +38,7 @@ abstract class VesselCards extends Screen {
         .locator('.qm-tap-card')
         // the inner locator is queried inside each card, so it starts from the page
         .filter({ has: this.page.getByRole('button', { name, exact: true }) })
-        .getByRole('button', { name: 'Find On Maps' })
+        .getByRole('button', { name: this.table.findOnMaps })
     );
   }
 
@@ -48,6 +54,17 @@ abstract class VesselCards extends Screen {
   async names(): Promise<string[]> {
     return this.root.locator('.qm-card__description').allTextContents();
   }
+
+  /** The cards drawn now, top to bottom, as "name: state word" ("name" alone without a badge). */
+  async namesWithStates(): Promise<string[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards.map((card) => {
+        const name = card.querySelector('.qm-card__description')?.textContent ?? '';
+        const badge = card.querySelector('.qm-gps-badge [aria-hidden="true"]:not(.qm-gps-badge__mark)');
+        return badge ? `${name}: ${badge.textContent}` : name;
+      }),
+    );
+  }
 }
 
 /** The Vessel tab: the search field and the fleet's cards. Part of the shell. */
@@ -55,12 +72,16 @@ export class VesselListScreen extends VesselCards {
   readonly search: Locator;
   readonly clearButton: Locator;
   readonly emptyState: Locator;
+  /** Sorts the list by GPS state while pressed. */
+  readonly sortByState: Locator;
 
-  constructor(page: Page) {
-    super(page, 'vessel-screen', new Shell(page));
-    this.search = this.field('Search');
-    this.clearButton = this.button('Clear');
-    this.emptyState = this.root.getByText('No Vessel', { exact: true });
+  /** `table`: the language the app is expected to show. */
+  constructor(page: Page, table: Texts = en) {
+    super(page, 'vessel-screen', table, new Shell(page, table));
+    this.sortByState = this.button(table.gps.sortByStateLabel);
+    this.search = this.field(table.search);
+    this.clearButton = this.button(table.clear);
+    this.emptyState = this.root.getByText(table.noVessel, { exact: true });
   }
 
   /** Types `text` into the search field and sends it with the keyboard's search key. */
@@ -84,13 +105,27 @@ export class VesselListScreen extends VesselCards {
 export class FavoriteVesselsScreen extends VesselCards {
   readonly emptyState: Locator;
 
-  constructor(page: Page) {
-    super(page, 'favorite-vessel-screen');
-    this.emptyState = this.root.getByText('No Favorite Vessel Added', { exact: true });
+  constructor(page: Page, table: Texts = en) {
+    super(page, 'favorite-vessel-screen', table);
+    this.emptyState = this.root.getByText(table.noFavoriteVessel, { exact: true });
   }
 }
 
 export type Tile = 'Distance Traveled' | 'Voyage Duration' | 'Speed' | 'Anchoring Time';
+
+const TILE_KEYS = {
+  'Distance Traveled': 'distanceTraveled',
+  'Voyage Duration': 'voyageDuration',
+  Speed: 'speed',
+  'Anchoring Time': 'anchoringTime',
+} as const satisfies Record<Tile, keyof Texts>;
+
+type DateLabel = 'Start date' | 'End date';
+
+const DATE_KEYS = { 'Start date': 'startDate', 'End date': 'endDate' } as const satisfies Record<
+  DateLabel,
+  keyof Texts
+>;
 
 /** One vessel: picture, star, name, summary tiles, tracking. */
 export class VesselDetailScreen extends Screen {
@@ -113,29 +148,33 @@ export class VesselDetailScreen extends Screen {
   readonly oneWeekTracking: Locator;
   readonly customTracking: Locator;
 
-  constructor(page: Page) {
+  /** `table`: the language the app is expected to show; the tiles are named in English. */
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
     super(page, 'vessel-detail-screen');
     this.placeholder = this.root.getByTestId('shimmer');
     this.picture = this.root.locator('.qm-detail__picture img');
     this.failedPicture = this.root.locator('.qm-detail__picture--failed');
     this.name = this.root.locator('.qm-detail__name');
     this.reportAge = new ReportAge(page, this.root);
-    this.star = this.root.getByRole('button', { name: /^(Add to|Remove from) favorites$/ });
-    this.addFavorite = this.button('Add to favorites');
-    this.removeFavorite = this.button('Remove from favorites');
-    this.findOnMapsButton = this.button('Find On Maps');
-    this.sharePosition = this.button('Share position');
-    this.noVesselData = this.root.getByText('No Vessel Data Available', { exact: true });
-    this.noData = this.root.getByText('No data', { exact: true });
-    this.oneWeekTracking = this.button('One Week Tracking');
-    this.customTracking = this.button('Custom Tracking');
+    this.addFavorite = this.button(table.addToFavorites);
+    this.removeFavorite = this.button(table.removeFromFavorites);
+    this.star = this.addFavorite.or(this.removeFavorite);
+    this.findOnMapsButton = this.button(table.findOnMaps);
+    this.sharePosition = this.button(table.sharePosition);
+    this.noVesselData = this.root.getByText(table.noVesselData, { exact: true });
+    this.noData = this.root.getByText(table.noData, { exact: true });
+    this.oneWeekTracking = this.button(table.oneWeekTracking);
+    this.customTracking = this.button(table.customTracking);
   }
 
   /** The value text of the summary tile labelled `label`. */
   tileValue(label: Tile): Locator {
     return this.root
       .locator('.qm-detail__tile')
-      .filter({ has: this.page.getByText(label, { exact: true }) })
+      .filter({ has: this.page.getByText(this.table[TILE_KEYS[label]], { exact: true }) })
       .locator('.qm-detail__tile-value');
   }
 }
@@ -145,31 +184,35 @@ export class CustomTrackingScreen extends Screen {
   readonly vesselName: Locator;
   readonly sendButton: Locator;
 
-  constructor(page: Page) {
+  /** `table`: the language the app is expected to show; the date fields are named in English. */
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
     super(page, 'custom-tracking-screen');
     this.vesselName = this.root.getByRole('heading');
-    this.sendButton = this.button('Custom Tracking');
+    this.sendButton = this.button(table.customTracking);
   }
 
   /** The row of a date field, named by its label and its day. */
-  dateField(label: 'Start date' | 'End date'): Locator {
-    return this.root.getByRole('button', { name: new RegExp(`^${label} `) });
+  dateField(label: DateLabel): Locator {
+    return this.root.getByRole('button', { name: new RegExp(`^${this.table[DATE_KEYS[label]]} `) });
   }
 
   /**
    * The day a field shows, as English text. Found by the field's box rather than its role: while
    * the picker is up, Ionic hides the page under it from the accessibility tree.
    */
-  dateText(label: 'Start date' | 'End date'): Locator {
+  dateText(label: DateLabel): Locator {
     return this.root
       .locator('.qm-date-field')
-      .filter({ has: this.page.getByText(label, { exact: true }) })
+      .filter({ has: this.page.getByText(this.table[DATE_KEYS[label]], { exact: true }) })
       .locator('.qm-date-field__value');
   }
 
-  async openPicker(label: 'Start date' | 'End date'): Promise<DatePicker> {
+  async openPicker(label: DateLabel): Promise<DatePicker> {
     await this.dateField(label).click();
-    const picker = new DatePicker(this.page);
+    const picker = new DatePicker(this.page, this.table);
     await picker.root.waitFor();
     return picker;
   }
@@ -185,12 +228,16 @@ export type Wheel = 'Year' | 'Month' | 'Day';
 export class DatePicker {
   readonly root: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    readonly table: Texts = en,
+  ) {
     this.root = page.locator('ion-modal.qm-date-sheet');
   }
 
   wheel(name: Wheel): Locator {
-    return this.root.locator(`ion-picker-column[aria-label="${name}"]`);
+    const key = ({ Year: 'year', Month: 'month', Day: 'day' } as const)[name];
+    return this.root.locator(`ion-picker-column[aria-label="${this.table[key]}"]`);
   }
 
   /** The options of a wheel, in order, by text. */
@@ -222,10 +269,10 @@ export class DatePicker {
   }
 
   async done(): Promise<void> {
-    await this.root.getByRole('button', { name: 'Done' }).click();
+    await this.root.getByRole('button', { name: this.table.done }).click();
   }
 
   async cancel(): Promise<void> {
-    await this.root.getByRole('button', { name: 'Cancel' }).click();
+    await this.root.getByRole('button', { name: this.table.cancel }).click();
   }
 }

@@ -183,6 +183,10 @@ export const en = {
     hereTooMany: (count: number, listed: number) =>
       `${WHOLE.format(count)} vessels here: the ${listed} on top are listed, zoom in for the others`,
     unnamed: 'Unnamed vessel',
+    /** What the search says when no name holds what was typed, or it lists only the first. */
+    noMatch: (typed: string) => `No vessel's name holds “${typed}”.`,
+    firstOf: (listed: number, found: number) =>
+      `The first ${WHOLE.format(listed)} of ${WHOLE.format(found)}: type more of the name.`,
   },
   vesselMap: 'Vessel map',
   /** The fleet map's freshness line and its refresh button. */
@@ -200,6 +204,13 @@ export const en = {
     noConnection: 'No connection. Pull down or tap to try again.',
   },
   mapOf: (vesselName: string) => `Map of ${vesselName}`,
+  /** The map's own buttons, named by MapLibre's keys. */
+  mapControls: {
+    resetBearing: 'Drag to rotate the map, tap to point north',
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+    attribution: 'Map credits',
+  },
 
   newsTitle: 'News',
   pictureNotAvailable: 'Picture not available',
@@ -215,6 +226,27 @@ export const en = {
     late: (h: number) => `Late: last report ${h} h ago`,
     silent: (days: number) => `No report for ${days} ${days === 1 ? 'day' : 'days'}`,
     timeOnly: (time: string) => `Last report ${time}`,
+  },
+
+  /** A vessel's GPS state: badges, the fleet map's state chips and legend, the list's sort. */
+  gps: {
+    state: { normal: 'Normal', warning: 'Warning', error: 'Error' },
+    /** Read before a badge's word by screen readers: "GPS Error". */
+    badge: (word: string) => `GPS ${word}`,
+    all: 'All',
+    chips: 'Show vessels by GPS state',
+    unknown: 'No state',
+    /** A chip: its word and how many vessels of the fleet shown are in that state. */
+    chip: (word: string, count: number) => `${word} ${WHOLE.format(count)}`,
+    legend: 'Map legend',
+    legendNormal: 'Normal: reporting',
+    legendWarning: 'Warning: last report 2 to 24 h ago',
+    legendError: 'Error: no report for over 24 h',
+    legendUnknown: 'No state given: drawn as normal',
+    /** A chooser's line: "KM Bahari · Error". */
+    named: (name: string, word: string) => `${name} · ${word}`,
+    sortByState: 'State',
+    sortByStateLabel: 'Sort by state',
   },
 
   /** The months' names, January first: the date picker's wheel and the written-out time. */

@@ -155,12 +155,12 @@ describe('dates and times in Indonesian', () => {
   const at = Date.UTC(2021, 2, 9, 10, 0);
   const MINUTE = 60_000;
   it.each([
-    [30_000, 'Laporan terakhir baru saja'],
+    [30_000, 'Baru saja melapor'],
     [14 * MINUTE, 'Laporan terakhir 14 menit lalu'],
     [60 * MINUTE, 'Laporan terakhir 1 jam lalu'],
     [114 * MINUTE, 'Laporan terakhir 1 jam 54 menit lalu'],
     [5 * 60 * MINUTE, 'Terlambat: laporan terakhir 5 jam lalu'],
-    [3 * 24 * 60 * MINUTE + MINUTE, 'Tidak ada laporan selama 3 hari'],
+    [3 * 24 * 60 * MINUTE + MINUTE, 'Tidak melapor selama 3 hari'],
     [-10 * MINUTE, 'Laporan terakhir 9 Maret 2021 pukul 10.00 UTC'],
   ])('a report %d ms old reads "%s"', (age, text) => {
     const line = reportAge(at, at + age, 0, id);

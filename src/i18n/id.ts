@@ -40,7 +40,7 @@ export const id: Texts = {
   tabBar: 'Utama',
   backToExit: 'Tekan kembali sekali lagi untuk keluar.',
   /** The web build's announcement of a newer version, waiting until the user reloads. */
-  newVersionReady: 'Versi baru sudah siap.',
+  newVersionReady: 'Versi baru tersedia.',
   reload: 'Muat ulang',
 
   back: 'Kembali',
@@ -55,13 +55,13 @@ export const id: Texts = {
   seeAll: 'Lihat Semua',
   map: 'Peta',
   somethingWentWrong: 'Terjadi kesalahan',
-  startAgain: 'Mulai lagi',
+  startAgain: 'Mulai ulang',
 
   errorLoading: 'Gagal memuat data. Silakan coba lagi.',
   signInError: 'Gagal masuk. Periksa email dan kata sandi Anda.',
-  connectionTimeout: 'Koneksi bermasalah. Periksa koneksi Anda.',
-  connectionFailed: (_platformMessage) => 'Tidak dapat terhubung ke layanan. Periksa koneksi Anda.',
-  answerTooLarge: 'Jawaban dari layanan terlalu besar.',
+  connectionTimeout: 'Server tidak merespons. Periksa koneksi Anda, lalu coba lagi.',
+  connectionFailed: (_platformMessage) => 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+  answerTooLarge: 'Respons dari server terlalu besar.',
 
   onboarding: [
     {
@@ -74,7 +74,7 @@ export const id: Texts = {
     },
     {
       title: 'Posisi Akurat',
-      body: 'Kami memakai teknologi pelacakan lokasi terbaru dengan transmisi satelit untuk menentukan lokasi kapal secara akurat',
+      body: 'Kami menggunakan teknologi pelacakan lokasi terbaru dengan transmisi satelit untuk menentukan posisi kapal secara akurat',
     },
   ],
   skip: 'Lewati',
@@ -95,7 +95,7 @@ export const id: Texts = {
 
   forgotPasswordTitle: 'Lupa kata sandi',
   resetPassword: 'Atur Ulang Kata Sandi',
-  enterRegisteredEmail: 'Masukkan email Anda yang terdaftar di bawah ini.',
+  enterRegisteredEmail: 'Masukkan email terdaftar Anda di bawah ini.',
 
   aboutApp: 'Tentang Navora',
   faqEntry: 'Tanya Jawab (FAQ)',
@@ -125,15 +125,15 @@ export const id: Texts = {
   vesselsSummary: 'Ringkasan Kapal',
   vesselsRegistered: 'Kapal Terdaftar',
   gpsNormal: 'GPS Normal',
-  gpsError: 'GPS Bermasalah',
-  gpsWarning: 'GPS Peringatan',
+  gpsError: 'Tidak Melapor',
+  gpsWarning: 'Laporan Terlambat',
   favoriteVessels: 'Kapal Favorit',
   noFavoriteVessel: 'Belum Ada Kapal Favorit',
   maritimeNews: 'Berita Maritim',
 
   vesselTitle: 'Kapal',
   search: 'Cari',
-  clear: 'Hapus',
+  clear: 'Bersihkan',
   noVessel: 'Tidak Ada Kapal',
 
   addToFavorites: 'Tambahkan ke favorit',
@@ -145,11 +145,11 @@ export const id: Texts = {
   speed: 'Kecepatan',
   anchoringTime: 'Lama Berlabuh',
   noVesselData: 'Data Kapal Tidak Tersedia',
-  oneWeekSummary: 'Ringkasan Satu Minggu',
-  tracking: 'Pelacakan',
-  oneWeekTracking: 'Lacak Satu Minggu',
-  customTracking: 'Lacak Rentang Tanggal',
-  noTrackingData: 'Data pelacakan tidak tersedia.',
+  oneWeekSummary: 'Ringkasan 7 Hari Terakhir',
+  tracking: 'Lintasan',
+  oneWeekTracking: 'Lintasan 7 Hari Terakhir',
+  customTracking: 'Lintasan Rentang Tanggal',
+  noTrackingData: 'Data lintasan tidak tersedia.',
   startDate: 'Tanggal mulai',
   endDate: 'Tanggal akhir',
   year: 'Tahun',
@@ -158,7 +158,7 @@ export const id: Texts = {
 
   sharePosition: 'Bagikan posisi',
   shareTrack: 'Bagikan lintasan',
-  positionCopied: 'Posisi disalin ke papan klip',
+  positionCopied: 'Posisi berhasil disalin',
   positionNotCopied: 'Posisi tidak dapat disalin.',
   positionNotShared: 'Posisi tidak dapat dibagikan.',
   trackNotShared: 'Lintasan tidak dapat dibagikan.',
@@ -173,21 +173,24 @@ export const id: Texts = {
   reportsLeftOut: (count) => `${WHOLE.format(count)} laporan dilewati: posisi tidak terbaca`,
   walkPoint: (point, points) => `Titik ${WHOLE.format(point)} dari ${WHOLE.format(points)}`,
   wholeTrack: 'Tampilkan seluruh lintasan',
-  lastPoint: 'Ke titik terakhir',
+  lastPoint: 'Ke posisi terakhir',
   walkTrack: 'Telusuri lintasan',
 
   fleetMap: (vessels) => `Peta armada, ${vessels} kapal`,
   showDetails: 'Lihat Detail',
   fleet: {
     search: 'Cari kapal',
-    clearSearch: 'Hapus pencarian',
+    clearSearch: 'Bersihkan pencarian',
     matching: 'Kapal yang cocok',
     found: (count) => (count === 0 ? 'Kapal tidak ditemukan' : `${WHOLE.format(count)} kapal ditemukan`),
     wholeFleet: 'Tampilkan seluruh armada',
     here: (count) => `${WHOLE.format(count)} kapal di sini`,
     hereTooMany: (count, listed) =>
-      `${WHOLE.format(count)} kapal di sini: ${listed} teratas ditampilkan, perbesar peta untuk yang lain`,
+      `${WHOLE.format(count)} kapal di sini: ${listed} teratas ditampilkan, perbesar peta untuk melihat lainnya`,
     unnamed: 'Kapal tanpa nama',
+    noMatch: (typed) => `Tidak ada nama kapal yang memuat “${typed}”.`,
+    firstOf: (listed, found) =>
+      `${WHOLE.format(listed)} pertama dari ${WHOLE.format(found)}: ketik nama lebih lengkap.`,
   },
   vesselMap: 'Peta kapal',
   live: {
@@ -195,7 +198,7 @@ export const id: Texts = {
     updated: (time) => `Diperbarui ${time}`,
     notUpdatedSince: (time) => `Belum diperbarui sejak ${time}`,
     notUpdated: 'Belum diperbarui',
-    refresh: 'Segarkan armada',
+    refresh: 'Perbarui armada',
   },
   offline: {
     dataFrom: (when) => `Luring · data dari ${when}`,
@@ -203,6 +206,12 @@ export const id: Texts = {
     noConnection: 'Tidak ada koneksi. Tarik ke bawah atau ketuk untuk mencoba lagi.',
   },
   mapOf: (vesselName) => `Peta ${vesselName}`,
+  mapControls: {
+    resetBearing: 'Geser untuk memutar peta, ketuk untuk menghadap utara',
+    zoomIn: 'Perbesar',
+    zoomOut: 'Perkecil',
+    attribution: 'Sumber peta',
+  },
 
   newsTitle: 'Berita',
   pictureNotAvailable: 'Gambar tidak tersedia',
@@ -212,13 +221,31 @@ export const id: Texts = {
   openInBrowser: 'Buka di browser',
 
   report: {
-    justNow: 'Laporan terakhir baru saja',
+    justNow: 'Baru saja melapor',
     minutes: (m) => `Laporan terakhir ${m} menit lalu`,
     hours: (h, m) =>
       m === 0 ? `Laporan terakhir ${h} jam lalu` : `Laporan terakhir ${h} jam ${m} menit lalu`,
     late: (h) => `Terlambat: laporan terakhir ${h} jam lalu`,
-    silent: (days) => `Tidak ada laporan selama ${days} hari`,
+    silent: (days) => `Tidak melapor selama ${days} hari`,
     timeOnly: (time) => `Laporan terakhir ${time}`,
+  },
+
+  gps: {
+    // the words of Home's tiles, so that a tile and the chips it opens agree
+    state: { normal: 'Normal', warning: 'Terlambat', error: 'Tidak Melapor' },
+    badge: (word) => `GPS ${word}`,
+    all: 'Semua',
+    chips: 'Tampilkan kapal menurut status GPS',
+    unknown: 'Tanpa status',
+    chip: (word, count) => `${word} ${WHOLE.format(count)}`,
+    legend: 'Keterangan peta',
+    legendNormal: 'Normal: melapor',
+    legendWarning: 'Terlambat: laporan terakhir 2 sampai 24 jam lalu',
+    legendError: 'Tidak Melapor: tidak ada laporan lebih dari 24 jam',
+    legendUnknown: 'Tanpa status: digambar seperti normal',
+    named: (name, word) => `${name} · ${word}`,
+    sortByState: 'Status',
+    sortByStateLabel: 'Urutkan menurut status',
   },
 
   monthNames: MONTH_NAMES,

@@ -1,6 +1,7 @@
 // Markers as the map holds them once handed over: parallel typed arrays, which the marker layer
 // uploads, taps are found in, and the map's handle answers from.
 import { debugLog } from '../debug_log';
+import type { GpsState } from '../gps_state';
 import { mapPoint } from './geo';
 import type { DrawnMarker, MapMarker } from './map_types';
 import type { MarkerIcon } from './marker_icon';
@@ -10,6 +11,26 @@ import { PIN_HEIGHT, PIN_WIDTH } from './pin_image';
 /** The marker layer's shader holds this many icons' places; more share the last place. */
 export const MAX_ICONS = 16;
 
+/** A marker's state as the layer holds it, one small number per marker. */
+export const STATE_CODES: Readonly<Record<GpsState, number>> = {
+  unknown: 0,
+  normal: 1,
+  warning: 2,
+  error: 3,
+};
+const STATE_OF_CODE: readonly GpsState[] = ['unknown', 'normal', 'warning', 'error'];
+
+/** Every state shown. */
+export const ALL_STATES = 0b1111;
+
+/** The bit mask of the states whose markers are drawn and tapped; every state when none are given. */
+export function stateMask(states: readonly GpsState[] | undefined): number {
+  if (states === undefined) return ALL_STATES;
+  let mask = 0;
+  for (const state of states) mask |= 1 << STATE_CODES[state];
+  return mask;
+}
+
 export interface HeldMarkers extends HeldPositions {
   readonly ids: readonly string[];
   /** The positions as shown: latitude clamped, longitude wrapped. */
@@ -17,6 +38,8 @@ export interface HeldMarkers extends HeldPositions {
   readonly lng: Float64Array;
   /** Each icon once, in order of first use; `icon[i]` indexes this. */
   readonly icons: readonly MarkerIcon[];
+  /** Each marker's state (`STATE_CODES`). */
+  readonly state: Uint8Array;
 }
 
 export const NO_MARKERS: HeldMarkers = {
@@ -30,6 +53,7 @@ export const NO_MARKERS: HeldMarkers = {
   icon: new Uint8Array(0),
   icons: [],
   boxes: [],
+  state: new Uint8Array(0),
 };
 
 /** An icon's box in CSS pixels: a bitmap's size at its pixel ratio, or the pin's own. */
@@ -56,6 +80,7 @@ export function holdMarkers(markers: readonly MapMarker[]): HeldMarkers {
   const y = new Float64Array(n);
   const rotation = new Float64Array(n);
   const icon = new Uint8Array(n);
+  const state = new Uint8Array(n);
   const icons: MarkerIcon[] = [];
   const slots = new Map<string, number>();
   let count = 0;
@@ -83,6 +108,7 @@ export function holdMarkers(markers: readonly MapMarker[]): HeldMarkers {
     y[count] = mercatorY(at.lat);
     rotation[count] = Number.isFinite(marker.rotation) ? marker.rotation : 0;
     icon[count] = slot;
+    state[count] = STATE_CODES[marker.state ?? 'unknown'] ?? 0;
     count++;
   }
   return {
@@ -94,9 +120,28 @@ export function holdMarkers(markers: readonly MapMarker[]): HeldMarkers {
     y: y.subarray(0, count),
     rotation: rotation.subarray(0, count),
     icon: icon.subarray(0, count),
+    state: state.subarray(0, count),
     icons,
     boxes: icons.map(iconBox),
   };
+}
+
+/** The positions of the markers whose state is in `mask`: the held arrays themselves when all are. */
+export function shownPositions(
+  held: HeldMarkers,
+  mask: number,
+): { readonly x: Float64Array; readonly y: Float64Array; readonly count: number } {
+  if ((mask & ALL_STATES) === ALL_STATES) return held;
+  const x = new Float64Array(held.count);
+  const y = new Float64Array(held.count);
+  let count = 0;
+  for (let i = 0; i < held.count; i++) {
+    if (((mask >> (held.state[i] as number)) & 1) === 0) continue;
+    x[count] = held.x[i] as number;
+    y[count] = held.y[i] as number;
+    count++;
+  }
+  return { x, y, count };
 }
 
 /** Marker `i` as the map's handle tells it. */
@@ -107,5 +152,6 @@ export function drawnMarker(held: HeldMarkers, i: number): DrawnMarker {
     lng: held.lng[i] as number,
     rotation: held.rotation[i] as number,
     icon: (held.icons[held.icon[i] as number] as MarkerIcon).id,
+    state: STATE_OF_CODE[held.state[i] as number] ?? 'unknown',
   };
 }

@@ -5,11 +5,10 @@ import { Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import { colorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
-
+import type { GpsState } from '../gps_state';
 import { embeddedStyle, followColorScheme, mercatorOnly } from './basemap';
-
 import { mapPoint, toMapLibreZoom } from './geo';
-import { type HeldMarkers, holdMarkers, NO_MARKERS } from './held_markers';
+import { type HeldMarkers, holdMarkers, NO_MARKERS, shownPositions, stateMask } from './held_markers';
 import { type HeldLine, holdLine, LineLayer } from './line_layer';
 import type { Camera, CameraControl, MapLine, MapMarker, Padding } from './map_types';
 import { MarkerLayer } from './marker_layer';
@@ -33,11 +32,42 @@ export interface EngineOptions {
   readonly onReady: (control: CameraControl) => void;
   /** A tap on one or more markers: their ids, the one drawn on top first. */
   readonly onMarkersTap: (ids: readonly string[]) => void;
+  /** The names of the map's own buttons, in the language shown. */
+  readonly controls: MapControlTexts;
 }
+
+export interface MapControlTexts {
+  readonly resetBearing: string;
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+  readonly attribution: string;
+}
+
+/** MapLibre's table of its own texts, for the keys of the controls the maps show. */
+function mapLocale(controls: MapControlTexts): Record<string, string> {
+  return {
+    'NavigationControl.ResetBearing': controls.resetBearing,
+    'NavigationControl.ZoomIn': controls.zoomIn,
+    'NavigationControl.ZoomOut': controls.zoomOut,
+    'AttributionControl.ToggleAttribution': controls.attribution,
+  };
+}
+
+/** The controls' buttons MapLibre names, by the class it gives each, and the key of its name. */
+const NAMED_BUTTONS: readonly (readonly [string, keyof MapControlTexts])[] = [
+  ['.maplibregl-ctrl-compass', 'resetBearing'],
+  ['.maplibregl-ctrl-zoom-in', 'zoomIn'],
+  ['.maplibregl-ctrl-zoom-out', 'zoomOut'],
+  ['.maplibregl-ctrl-attrib-button', 'attribution'],
+];
 
 export interface MapEngine {
   setMarkers(markers: readonly MapMarker[]): void;
+  /** Draws (and lets taps find) the markers of these states only; all of them when undefined. */
+  setShownStates(states: readonly GpsState[] | undefined): void;
   setLine(line: MapLine | undefined): void;
+  /** Names the map's own buttons again, after a change of language. */
+  setControlTexts(controls: MapControlTexts): void;
   resize(): void;
   remove(): void;
 }
@@ -60,6 +90,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
     // Resizing follows the page (see below and `resize`).
     trackResize: false,
     fadeDuration: 0,
+    locale: mapLocale(options.controls),
   });
   map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
   map.on('error', (event) => debugLog('map:', event.error?.message ?? event));
@@ -84,7 +115,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   function hits(x: number, y: number): { drawn: HeldMarkers; at: number[] } {
     const { frame, drawnMarkers } = markerLayer;
     if (!frame || !drawnMarkers) return { drawn: NO_MARKERS, at: [] };
-    return { drawn: drawnMarkers, at: markersAt(frame.view, frame.copies, drawnMarkers, x, y) };
+    return { drawn: drawnMarkers, at: markersAt(frame.view, frame.copies, drawnMarkers, x, y, frame.shown) };
   }
 
   const control: CameraControl = {
@@ -94,7 +125,8 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       map.easeTo({ center: [at.lng, at.lat], zoom: Math.max(map.getZoom(), toMapLibreZoom(minZoom)) });
     },
     fitMarkers(padding: Padding, maxZoom) {
-      const box = extentOf(held.x, held.y, held.count);
+      const shown = shownPositions(held, markerLayer.shownStates);
+      const box = extentOf(shown.x, shown.y, shown.count);
       if (removed || !box) return;
       fitExtent(box, padding, maxZoom);
     },
@@ -133,7 +165,7 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
   /** Fits the camera to `box`, with room for the markers' icons, as they are turned, too. */
   function fitExtent(box: MercatorExtent, padding: Padding, maxZoom: number): void {
     // fitBounds keeps the bearing: the icons are turned against it as they will be drawn
-    const reach = iconReach(held, map.getBearing());
+    const reach = iconReach(held, map.getBearing(), markerLayer.shownStates);
     // the map's own box: MapLibre's canvas container has no height of its own
     const canvas = container.getBoundingClientRect();
     // a padding that leaves no room would stop MapLibre from moving at all
@@ -194,10 +226,24 @@ export function createMapEngine(container: HTMLElement, options: EngineOptions):
       held = holdMarkers(next);
       if (!removed) markerLayer.set(held);
     },
+    setShownStates(states) {
+      if (!removed) markerLayer.setShown(stateMask(states));
+    },
     setLine(next) {
       line = next;
       heldLine = next ? holdLine(next) : undefined;
       if (!removed) lineLayer.set(heldLine);
+    },
+    setControlTexts(controls) {
+      if (removed) return;
+      // MapLibre reads its table when a control is added; the buttons already made are renamed
+      Object.assign(map._locale, mapLocale(controls));
+      for (const [selector, key] of NAMED_BUTTONS) {
+        for (const button of container.querySelectorAll(selector)) {
+          button.setAttribute('title', controls[key]);
+          button.setAttribute('aria-label', controls[key]);
+        }
+      }
     },
     resize() {
       if (!removed) map.resize();

@@ -23,7 +23,7 @@ export interface MapHandle {
   /** The markers on the map, in the order given. */
   markers(): readonly DrawnMarker[];
   line(): MapLine | undefined;
-  /** The ids of the markers drawn in the visible part of the map, in the order given. */
+  /** The ids of the markers drawn in the visible part of the map, in the order given (shown states only). */
   renderedMarkerIds(): string[];
   /**
    * Where a marker's anchor is on the page, in CSS pixels from the viewport's top left (in the
@@ -68,7 +68,7 @@ function mapHandle(parts: EngineParts): MapHandle {
     const { frame, drawnMarkers } = markerLayer;
     if (!frame || !drawnMarkers) return [];
     const box = map.getCanvasContainer().getBoundingClientRect();
-    return markersAt(frame.view, frame.copies, drawnMarkers, x - box.left, y - box.top).map(
+    return markersAt(frame.view, frame.copies, drawnMarkers, x - box.left, y - box.top, frame.shown).map(
       (i) => drawnMarkers.ids[i] as string,
     );
   }
@@ -94,7 +94,7 @@ function mapHandle(parts: EngineParts): MapHandle {
     renderedMarkerIds() {
       const { frame, drawnMarkers } = markerLayer;
       if (parts.removed() || !frame || !drawnMarkers) return [];
-      return markersOnScreen(frame.view, frame.copies, drawnMarkers).map(
+      return markersOnScreen(frame.view, frame.copies, drawnMarkers, frame.shown).map(
         (i) => drawnMarkers.ids[i] as string,
       );
     },

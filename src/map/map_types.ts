@@ -1,4 +1,5 @@
 // What a screen hands the map view, and the camera's moves it hands back once the map is ready.
+import type { GpsState } from '../gps_state';
 import type { MapPoint } from './geo';
 import type { MarkerIcon } from './marker_icon';
 
@@ -25,6 +26,11 @@ export interface MapMarker {
   /** Degrees clockwise from north; a value that is not finite draws as 0. */
   readonly rotation: number;
   readonly icon: MarkerIcon;
+  /**
+   * Drawn on the icon: a warning with an amber ring, an error with a red ring and a badge; a
+   * normal or unknown one (the default) as the icon is. The map can also show some states only.
+   */
+  readonly state?: GpsState;
 }
 
 /** Miter joins turn into bevels where a miter would reach beyond twice the line's width. */
@@ -50,6 +56,7 @@ export interface DrawnMarker {
   readonly lng: number;
   readonly rotation: number;
   readonly icon: string;
+  readonly state: GpsState;
 }
 
 /** Space kept clear at the map's edges, in CSS pixels. */
@@ -65,7 +72,7 @@ export interface CameraControl {
   /** Brings `target` to the middle of the map, zooming in to `minZoom` (256-pixel tiles) if further out. */
   show(target: { readonly lat: number; readonly lng: number }, minZoom: number): void;
   /**
-   * Brings every marker into view with `padding` clear at the edges (the icons standing on their
+   * Brings every marker of the states shown into view with `padding` clear at the edges (the icons standing on their
    * anchors are kept clear of it too), zooming in no further than `maxZoom`. No markers, no move.
    */
   fitMarkers(padding: Padding, maxZoom: number): void;

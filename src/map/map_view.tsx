@@ -2,6 +2,7 @@ import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useColorScheme } from '../color_scheme';
 import { debugLog } from '../debug_log';
+import type { GpsState } from '../gps_state';
 import { useTexts } from '../i18n';
 import { mapStyleUrl } from '../settings';
 import { BASEMAP_COLORS } from './basemap_colors';
@@ -13,6 +14,8 @@ export interface MapViewProps {
   /** Where the map starts; read once, when the map is made. */
   readonly camera: Camera;
   readonly markers?: readonly MapMarker[];
+  /** The states whose markers are drawn and can be tapped; every state when left out. */
+  readonly shownStates?: readonly GpsState[];
   readonly line?: MapLine;
   /** Called once, when the map can show markers and lines; `camera` moves it on request. */
   readonly onReady?: (camera: CameraControl) => void;
@@ -40,6 +43,7 @@ function nameCanvas(container: HTMLElement, label: string): void {
 export function MapView({
   camera,
   markers = NO_MARKERS,
+  shownStates,
   line,
   onReady,
   onMarkersTap,
@@ -47,15 +51,17 @@ export function MapView({
   label: givenLabel,
   className,
 }: MapViewProps) {
-  const defaultLabel = useTexts().map;
+  const tx = useTexts();
+  const defaultLabel = tx.map;
+  const controls = tx.mapControls;
   const label = givenLabel ?? defaultLabel;
   const box = useRef<HTMLDivElement>(null);
   const sea = BASEMAP_COLORS[useColorScheme()].sea;
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
   const layer = useRef(markerLayer);
-  const latest = useRef({ markers, line, onReady, onMarkersTap, label });
-  latest.current = { markers, line, onReady, onMarkersTap, label };
+  const latest = useRef({ markers, shownStates, line, onReady, onMarkersTap, label, controls });
+  latest.current = { markers, shownStates, line, onReady, onMarkersTap, label, controls };
 
   useEffect(() => {
     let gone = false;
@@ -70,9 +76,11 @@ export function MapView({
           markerLayer: layer.current,
           onReady: (control) => latest.current.onReady?.(control),
           onMarkersTap: (ids) => latest.current.onMarkersTap?.(ids),
+          controls: latest.current.controls,
         });
         made.setLine(latest.current.line);
         made.setMarkers(latest.current.markers);
+        made.setShownStates(latest.current.shownStates);
         engine.current = made;
         nameCanvas(container, latest.current.label);
       })
@@ -88,6 +96,13 @@ export function MapView({
     engine.current?.setMarkers(markers);
   }, [markers]);
 
+  // a list of states each render is the same choice while its states are
+  const shownKey = shownStates?.join() ?? '*';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the states, not the array
+  useEffect(() => {
+    engine.current?.setShownStates(latest.current.shownStates);
+  }, [shownKey]);
+
   useEffect(() => {
     engine.current?.setLine(line);
   }, [line]);
@@ -95,6 +110,10 @@ export function MapView({
   useEffect(() => {
     if (engine.current && box.current) nameCanvas(box.current, label);
   }, [label]);
+
+  useEffect(() => {
+    engine.current?.setControlTexts(controls);
+  }, [controls]);
 
   // Ionic lays a pushed page out while it slides in; the map measures again once it is there.
   useIonViewDidEnter(() => engine.current?.resize());

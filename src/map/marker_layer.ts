@@ -3,31 +3,41 @@
 // panning costs no JavaScript per marker. The data is uploaded once per set of markers.
 import type { CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
 import { buildProgram, RELATIVE_POSITION, uniforms } from './gl_program';
-import { type HeldMarkers, MAX_ICONS, NO_MARKERS } from './held_markers';
+import { ALL_STATES, type HeldMarkers, MAX_ICONS, NO_MARKERS, STATE_CODES } from './held_markers';
 import type { MarkerIcon } from './marker_icon';
 import { splitPoint, type ViewFrame, type WorldView } from './mercator';
 import { type GpuObjects, OwnLayer } from './own_layer';
-import { drawPin, type PinImage, scaledIcon } from './pin_image';
+import { decorateIcon, drawPin, ICON_LOOKS, type PinImage, scaledIcon } from './pin_image';
 
-/** Floats per vertex: the position's four halves, the rotation, the icon. */
-const FLOATS = 6;
+/** Floats per vertex: the position's four halves, the rotation, the icon, the state. */
+const FLOATS = 7;
+
+/** The atlas's places: every icon in each of its looks (`ICON_LOOKS`), one after the other. */
+const SLOTS = MAX_ICONS * ICON_LOOKS.length;
 
 const VERTEX = `#version 300 es
 precision highp float;
 ${RELATIVE_POSITION}
 in vec4 a_position;
-in vec2 a_turn;
+in vec3 a_turn;
 uniform vec2 u_pixel_to_clip;
 uniform float u_bearing;
-uniform vec4 u_icon_rect[${MAX_ICONS}];
-uniform vec4 u_icon_uv[${MAX_ICONS}];
+uniform vec4 u_icon_rect[${SLOTS}];
+uniform vec4 u_icon_uv[${SLOTS}];
 uniform float u_icon_turns[${MAX_ICONS}];
+// one bit per state: the markers of a state whose bit is clear are not drawn
+uniform int u_shown;
 out vec2 v_uv;
 void main() {
   vec4 anchor = project(a_position);
   int icon = int(a_turn.y);
-  vec4 rect = u_icon_rect[icon];
-  vec4 uv = u_icon_uv[icon];
+  int state = int(a_turn.z);
+  // a warning and an error have looks of their own; the other states draw the icon as it is
+  int look = state == ${STATE_CODES.warning} ? 1 : state == ${STATE_CODES.error} ? 2 : 0;
+  int slot = icon * ${ICON_LOOKS.length} + look;
+  bool shown = ((u_shown >> state) & 1) == 1;
+  vec4 rect = u_icon_rect[slot];
+  vec4 uv = u_icon_uv[slot];
   // the corner: 0 top left, 1 top right, 2 bottom left, 3 bottom right
   int corner = gl_VertexID & 3;
   float across = (corner & 1) == 0 ? 0.0 : 1.0;
@@ -38,8 +48,8 @@ void main() {
   float s = sin(angle);
   float c = cos(angle);
   vec2 turned = vec2(offset.x * c - offset.y * s, offset.x * s + offset.y * c);
-  // behind the camera of a tilted map: out of the clip volume
-  gl_Position = anchor.w > 0.0
+  // behind the camera of a tilted map, or of a state not shown: out of the clip volume
+  gl_Position = anchor.w > 0.0 && shown
     ? vec4(anchor.xy + turned * u_pixel_to_clip * anchor.w, anchor.z, anchor.w)
     : vec4(0.0, 0.0, 2.0, 1.0);
   v_uv = vec2(mix(uv.x, uv.z, across), mix(uv.y, uv.w, down));
@@ -61,12 +71,13 @@ interface Atlas {
   readonly height: number;
   readonly bitmaps: readonly { readonly image: ImageData; readonly x: number }[];
   /**
-   * Per icon, the part of its box that is drawn, in CSS pixels from the anchor: left, top, right,
-   * bottom. Only the icon's opaque part (and a texel round it) is drawn: the vessel icon's picture
-   * is mostly transparent margin, and filling it cost software WebGL most of a frame.
+   * Per icon and look (slot `icon · looks + look`), the part of its box that is drawn, in CSS
+   * pixels from the anchor: left, top, right, bottom. Only the icon's opaque part (and a texel
+   * round it) is drawn: the vessel icon's picture is mostly transparent margin, and filling it
+   * cost software WebGL most of a frame.
    */
   readonly rects: Float32Array;
-  /** Per icon: left, top, right, bottom in texture coordinates. */
+  /** Per icon and look: left, top, right, bottom in texture coordinates. */
   readonly uv: Float32Array;
   /** Per icon: 1 when it turns with the map, 0 when it stays upright. */
   readonly turns: Float32Array;
@@ -115,7 +126,11 @@ function atlasKey(held: HeldMarkers, screenRatio: number): string {
 }
 
 function buildAtlas(held: HeldMarkers, screenRatio: number): Atlas {
-  const bitmaps = held.icons.map((icon) => bitmapOf(icon, screenRatio));
+  // each icon, then its warning and error looks, which stand out past its box by `pad` CSS px
+  const bitmaps = held.icons.flatMap((icon) => {
+    const plain = bitmapOf(icon, screenRatio);
+    return ICON_LOOKS.map((look) => (look === 'plain' ? { ...plain, pad: 0 } : decorateIcon(plain, look)));
+  });
   let width = PADDING;
   let height = 1;
   const placed = bitmaps.map((bitmap) => {
@@ -124,16 +139,20 @@ function buildAtlas(held: HeldMarkers, screenRatio: number): Atlas {
     height = Math.max(height, bitmap.image.height + 2 * PADDING);
     return { image: bitmap.image, x };
   });
-  const rects = new Float32Array(4 * MAX_ICONS);
-  const uv = new Float32Array(4 * MAX_ICONS);
+  const rects = new Float32Array(4 * SLOTS);
+  const uv = new Float32Array(4 * SLOTS);
   const turns = new Float32Array(MAX_ICONS);
+  held.boxes.forEach((box, i) => {
+    turns[i] = box.turnsWithMap ? 1 : 0;
+  });
   placed.forEach(({ image, x }, i) => {
-    const box = held.boxes[i];
-    const ratio = (bitmaps[i] as PinImage).pixelRatio;
+    const box = held.boxes[Math.floor(i / ICON_LOOKS.length)];
+    const bitmap = bitmaps[i] as PinImage & { pad: number };
+    const ratio = bitmap.pixelRatio;
     const drawn = opaqueBounds(image);
     // the box stands on the anchor at the middle of its bottom edge
-    const left = -(box?.width ?? 0) / 2;
-    const top = -(box?.height ?? 0);
+    const left = -(box?.width ?? 0) / 2 - bitmap.pad;
+    const top = -(box?.height ?? 0) - bitmap.pad;
     rects.set(
       [
         left + drawn.left / ratio,
@@ -152,7 +171,6 @@ function buildAtlas(held: HeldMarkers, screenRatio: number): Atlas {
       ],
       4 * i,
     );
-    turns[i] = box?.turnsWithMap ? 1 : 0;
   });
   return { key: atlasKey(held, screenRatio), width, height, bitmaps: placed, rects, uv, turns };
 }
@@ -179,6 +197,7 @@ const UNIFORMS = [
   'u_icon_rect',
   'u_icon_uv',
   'u_icon_turns',
+  'u_shown',
   'u_atlas',
 ] as const;
 
@@ -194,6 +213,8 @@ function locate(gl: WebGL2RenderingContext, program: WebGLProgram) {
 export interface DrawnFrame {
   readonly view: ViewFrame;
   readonly copies: WorldView;
+  /** The states drawn, one bit each (`STATE_CODES`). */
+  readonly shown: number;
 }
 
 /** The map's reach beyond the canvas for an icon standing on an anchor just outside it. */
@@ -203,6 +224,8 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, MarkerGpu> {
   private atlas: Atlas | undefined;
   /** The view of the last frame drawn. */
   frame: DrawnFrame | undefined;
+  /** The states whose markers are drawn: a uniform, so that a change uploads nothing. */
+  private shown = ALL_STATES;
   /**
    * Copies of each marker's floats in the vertex buffer, and whether the attributes advance per
    * vertex (0) or per instance (1): here four vertices per marker, one per corner of its quad, all
@@ -214,6 +237,22 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, MarkerGpu> {
 
   constructor(id: string) {
     super(id, 'marker', NO_MARKERS);
+  }
+
+  /** Draws the markers of the states in `mask` only (one bit per state) from the next frame on. */
+  setShown(mask: number): void {
+    if (mask === this.shown) return;
+    this.shown = mask;
+    this.map?.triggerRepaint();
+  }
+
+  get shownStates(): number {
+    return this.shown;
+  }
+
+  /** Whether the last frame drew the markers and the states last handed over. */
+  override get current(): boolean {
+    return super.current && this.frame?.shown === this.shown;
   }
 
   /** The markers the last frame drew. */
@@ -239,7 +278,7 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, MarkerGpu> {
     gl.vertexAttribPointer(where.position, 4, gl.FLOAT, false, FLOATS * 4, 0);
     gl.vertexAttribDivisor(where.position, divisor);
     gl.enableVertexAttribArray(where.turn);
-    gl.vertexAttribPointer(where.turn, 2, gl.FLOAT, false, FLOATS * 4, 16);
+    gl.vertexAttribPointer(where.turn, 3, gl.FLOAT, false, FLOATS * 4, 16);
     gl.vertexAttribDivisor(where.turn, divisor);
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
     gl.bindVertexArray(null);
@@ -268,6 +307,7 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, MarkerGpu> {
       splitPoint(held.x[i] as number, held.y[i] as number, data, at);
       data[at + 4] = (held.rotation[i] as number) * toRadians;
       data[at + 5] = held.icon[i] as number;
+      data[at + 6] = held.state[i] as number;
       for (let c = 1; c < copies; c++) data.copyWithin(at + c * FLOATS, at, at + FLOATS);
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, gpu.vertices);
@@ -325,7 +365,7 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, MarkerGpu> {
     held: HeldMarkers,
     options: CustomRenderMethodInput,
   ) {
-    const frame = this.view(gl, map, options, ICON_MARGIN);
+    const frame = { ...this.view(gl, map, options, ICON_MARGIN), shown: this.shown };
     this.frame = frame;
     const gpu = this.gpu;
     if (held.count === 0 || !gpu) return;
@@ -344,6 +384,7 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, MarkerGpu> {
     gl.uniform4fv(where.u_icon_rect, atlas.rects);
     gl.uniform4fv(where.u_icon_uv, atlas.uv);
     gl.uniform1fv(where.u_icon_turns, atlas.turns);
+    gl.uniform1i(where.u_shown, this.shown);
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, gpu.atlas);
     gl.uniform1i(where.u_atlas, 0);

@@ -32,8 +32,11 @@ function view(cx: number, cy: number, world: number, width = 400, height = 800, 
 const VESSEL: IconBox = { width: 32, height: 32, turnsWithMap: true };
 const PIN: IconBox = { width: 27, height: 43, turnsWithMap: false };
 
-function held(points: { lat: number; lng: number; rotation?: number; icon?: number }[]): HeldPositions {
+function held(
+  points: { lat: number; lng: number; rotation?: number; icon?: number; state?: number }[],
+): HeldPositions {
   return {
+    state: Uint8Array.from(points, (p) => p.state ?? 0),
     count: points.length,
     x: Float64Array.from(points, (p) => mercatorX(p.lng)),
     y: Float64Array.from(points, (p) => mercatorY(p.lat)),
@@ -177,6 +180,27 @@ describe('the markers under a tap', () => {
     ]);
     const a = anchor(fleet, 0);
     expect(markersAt(frame, worldView(frame, 48), fleet, a.x + 8, a.y - 12)).toEqual([3, 1, 0]);
+  });
+
+  it('neither hits nor counts on screen the markers whose state is hidden', () => {
+    // three vessels on one spot in states 1, 2 and 3, the last drawn on top
+    const fleet = held([
+      { lat: -6, lng: 112, state: 1 },
+      { lat: -6, lng: 112, state: 2 },
+      { lat: -6, lng: 112, state: 3 },
+    ]);
+    const a = anchor(fleet, 0);
+    const copies = worldView(frame, 48);
+    const cases: [string, number, number[]][] = [
+      ['every state shown', 0b1111, [2, 1, 0]],
+      ['state 3 alone', 0b1000, [2]],
+      ['states 1 and 2', 0b0110, [1, 0]],
+      ['none', 0, []],
+    ];
+    for (const [name, shown, hits] of cases) {
+      expect(markersAt(frame, copies, fleet, a.x, a.y - 12, shown), name).toEqual(hits);
+      expect(markersOnScreen(frame, copies, fleet, shown), name).toEqual([...hits].reverse());
+    }
   });
 
   it('finds nothing on an empty map', () => {

@@ -158,6 +158,15 @@ export interface HeldPositions {
   /** Index into `boxes`. */
   readonly icon: Uint8Array;
   readonly boxes: readonly IconBox[];
+  /** Each marker's state, a bit of the `shown` masks below; 0 when left out. */
+  readonly state?: Uint8Array;
+}
+
+/** Every state's bit: what a mask that hides nothing holds. */
+const EVERY_STATE = 0xff;
+
+function isShown(held: HeldPositions, i: number, shown: number): boolean {
+  return ((shown >> (held.state?.[i] ?? 0)) & 1) === 1;
 }
 
 /** The angle, clockwise on the screen in degrees, that marker `i` is drawn turned by. */
@@ -168,7 +177,8 @@ export function screenAngle(held: HeldPositions, i: number, bearing: number): nu
 
 /**
  * The markers whose turned icon box holds the canvas point (px, py), topmost (last given) first.
- * Every copy of the world in `copies` is tried, as each is drawn.
+ * Every copy of the world in `copies` is tried, as each is drawn; a marker whose state's bit is
+ * not in `shown` is not drawn, and not hit.
  */
 export function markersAt(
   frame: ViewFrame,
@@ -176,6 +186,7 @@ export function markersAt(
   held: HeldPositions,
   px: number,
   py: number,
+  shown = EVERY_STATE,
 ): number[] {
   const m = frame.matrix;
   const m0 = m[0] as number;
@@ -194,6 +205,7 @@ export function markersAt(
   const hits: number[] = [];
   const toRadians = Math.PI / 180;
   for (let i = held.count - 1; i >= 0; i--) {
+    if (!isShown(held, i, shown)) continue;
     const y = held.y[i] as number;
     for (let k = copies.firstCopy; k <= copies.lastCopy; k++) {
       const x = (held.x[i] as number) + k;
@@ -253,14 +265,17 @@ export function turnedBox(
 /**
  * How far beyond their anchors the markers' icons reach towards each edge of the screen, as they
  * are drawn at `bearing`: the room a fit adds to its padding so that every icon stays whole in
- * view. A vessel heading west reaches its whole length to the left of its anchor.
+ * view (of the markers of the states in `shown`). A vessel heading west reaches its whole length
+ * to the left of its anchor.
  */
 export function iconReach(
   held: HeldPositions,
   bearing: number,
+  shown = EVERY_STATE,
 ): { top: number; bottom: number; left: number; right: number } {
   const reach = { top: 0, bottom: 0, left: 0, right: 0 };
   for (let i = 0; i < held.count; i++) {
+    if (!isShown(held, i, shown)) continue;
     const box = held.boxes[held.icon[i] as number];
     if (!box) continue;
     const turned = turnedBox(box, screenAngle(held, i, bearing));
@@ -273,16 +288,18 @@ export function iconReach(
 }
 
 /**
- * The markers whose turned icon box reaches into the canvas, in the order given. The box's
- * axis-aligned bounds are what is compared.
+ * The markers whose turned icon box reaches into the canvas, in the order given, those of the
+ * states in `shownStates` only. The box's axis-aligned bounds are what is compared.
  */
 export function markersOnScreen(
   frame: ViewFrame,
   copies: { readonly firstCopy: number; readonly lastCopy: number },
   held: HeldPositions,
+  shownStates = EVERY_STATE,
 ): number[] {
   const shown: number[] = [];
   for (let i = 0; i < held.count; i++) {
+    if (!isShown(held, i, shownStates)) continue;
     const box = held.boxes[held.icon[i] as number];
     if (!box) continue;
     const { left, right, top, bottom } = turnedBox(box, screenAngle(held, i, frame.bearing));

@@ -2,10 +2,12 @@
 // name, and a button that brings the whole fleet into view.
 import { close, closeCircle, scanOutline, search } from 'ionicons/icons';
 import { type Ref, useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { GpsState } from '../gps_state';
 import { useTexts } from '../i18n';
 import { isIos } from '../platform';
 import { BackPriority, onHardwareBack } from '../plugins/back_button';
 import { foldEntries, foldForSearch, searchFolded } from '../search_text';
+import { GpsBadge } from '../widget/gps_badge';
 import { Icon } from '../widget/ionic_elements';
 import './fleet_map_controls.css';
 import { MapButton } from './map_tools';
@@ -14,6 +16,8 @@ import { MapButton } from './map_tools';
 export interface SearchEntry {
   readonly id: string;
   readonly name: string;
+  /** Shown beside the name. */
+  readonly state?: GpsState;
 }
 
 /** Rows listed at most; typing more of a name narrows the rest down. */
@@ -128,19 +132,18 @@ export function FleetSearch({
             {listed.map((entry) => (
               <li key={entry.id}>
                 <button type="button" className="qm-fleet-search__result" onClick={() => pick(entry.id)}>
-                  {entry.name}
+                  <span className="qm-fleet-search__name">{entry.name}</span>
+                  {entry.state ? <GpsBadge state={entry.state} /> : null}
                 </button>
               </li>
             ))}
           </ul>
         ) : null}
         {showing && found.length === 0 ? (
-          <p className="qm-fleet-search__note">No vessel's name holds “{query.trim()}”.</p>
+          <p className="qm-fleet-search__note">{tx.fleet.noMatch(query.trim())}</p>
         ) : null}
         {showing && found.length > MAX_LISTED ? (
-          <p className="qm-fleet-search__note">
-            The first {MAX_LISTED} of {found.length}: type more of the name.
-          </p>
+          <p className="qm-fleet-search__note">{tx.fleet.firstOf(MAX_LISTED, found.length)}</p>
         ) : null}
       </div>
       <p className="qm-fleet-search__status" aria-live="polite">

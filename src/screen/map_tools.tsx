@@ -15,6 +15,8 @@ export function MapButton({
   disabled = false,
   className,
   buttonRef,
+  expanded,
+  controls,
 }: {
   icon: string;
   label: string;
@@ -22,6 +24,9 @@ export function MapButton({
   disabled?: boolean;
   className?: string;
   buttonRef?: Ref<HTMLButtonElement>;
+  /** For a button that opens and closes a panel: whether it is open, and the panel's id. */
+  expanded?: boolean;
+  controls?: string;
 }) {
   const ios = isIos();
   const classes = ['qm-map-button', ios ? '' : 'ion-activatable', className ?? ''].filter(Boolean).join(' ');
@@ -31,6 +36,8 @@ export function MapButton({
       type="button"
       className={classes}
       aria-label={label}
+      aria-expanded={expanded}
+      aria-controls={controls}
       disabled={disabled}
       onClick={onPress}
     >

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { debugLog } from '../debug_log';
+import { gpsStateWord, readGpsState } from '../gps_state';
 import { type Texts, useTexts } from '../i18n';
 import {
   type Camera,
@@ -23,7 +24,9 @@ import { drawLoaded, drawResult, request, useScreenLoad } from '../use_screen_lo
 import { useActionSheet } from '../widget/action_sheet';
 import { DialogAction, PageDialog } from '../widget/page_dialog';
 import { ReportAgeLine } from '../widget/report_age_line';
+import { chooseFleetFilter, countStates, shownStates, useFleetFilter } from './fleet_filter';
 import { FitFleetButton, FleetSearch, type SearchEntry } from './fleet_map_controls';
+import { FleetLegend, FleetStateChips } from './fleet_states';
 import { FleetFreshnessLine, RefreshFleetButton, useLiveFleet } from './live_fleet';
 import { fitPadding } from './map_tools';
 import './maps_screen.css';
@@ -76,9 +79,10 @@ function fleetMarkers(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): FleetM
       debugLog('fleet map: heading point is not a pair of numbers, vessel shown unturned:', id);
       rotation = 0;
     }
-    markers.push({ id, lat, lng, rotation, icon });
+    const state = readGpsState(vessel.statusPoll);
+    markers.push({ id, lat, lng, rotation, icon, state });
     vessels.set(id, vessel);
-    names.push({ id, name: vessel.nodeName ?? '' });
+    names.push({ id, name: vessel.nodeName ?? '', state });
   });
   return { markers, vessels, names };
 }
@@ -122,7 +126,9 @@ export function MapsScreen() {
   const screen = useRef<HTMLDivElement>(null);
   const searchBox = useRef<HTMLElement>(null);
   const refreshButton = useRef<HTMLButtonElement>(null);
+  const chips = useRef<HTMLFieldSetElement>(null);
   const choose = useActionSheet();
+  const filter = useFleetFilter();
 
   // the search has something to look through once the fleet has answered, whatever it said
   const answered = drawResult(fleet.result, {
@@ -142,6 +148,7 @@ export function MapsScreen() {
   );
   // The markers carry the pin until the vessel icon arrives, then all take the icon.
   const placed = useMemo(() => fleetMarkers(vessels, markerIcon ?? standardPin()), [vessels, markerIcon]);
+  const counts = useMemo(() => countStates(placed.names.map((entry) => entry.state ?? 'unknown')), [placed]);
 
   const _showVesselDialogue = (vessel: VesselsOnMaps) => setShown((open) => open ?? vessel);
 
@@ -156,10 +163,14 @@ export function MapsScreen() {
     else if (hit.length > 1) {
       choose({
         header: chooserHeader(tx, hit.length),
-        choices: hit.slice(0, MAX_CHOICES).map((vessel) => ({
-          text: vessel.nodeName || tx.fleet.unnamed,
-          onPick: () => _showVesselDialogue(vessel),
-        })),
+        choices: hit.slice(0, MAX_CHOICES).map((vessel) => {
+          const name = vessel.nodeName || tx.fleet.unnamed;
+          const word = gpsStateWord(readGpsState(vessel.statusPoll), tx);
+          return {
+            text: word === undefined ? name : tx.gps.named(name, word),
+            onPick: () => _showVesselDialogue(vessel),
+          };
+        }),
       });
     }
   };
@@ -168,6 +179,8 @@ export function MapsScreen() {
     const vessel = placed.vessels.get(id);
     const marker = placed.markers.find((m) => m.id === id);
     if (!vessel || !marker) return;
+    // a vessel the chosen state hides is found all the same: the whole fleet is shown again
+    if (filter !== 'all' && marker.state !== filter) chooseFleetFilter('all');
     camera.current?.show({ lat: marker.lat, lng: marker.lng }, FOUND_ZOOM);
     _showVesselDialogue(vessel);
   };
@@ -177,25 +190,33 @@ export function MapsScreen() {
       <MapView
         camera={_kGooglePlex}
         markers={placed.markers}
-        label={tx.fleetMap(placed.markers.length)}
+        shownStates={shownStates(filter)}
+        label={tx.fleetMap(counts[filter])}
         onReady={(control) => {
           camera.current = control;
         }}
         onMarkersTap={tapped}
       />
       <FleetSearch entries={placed.names} enabled={answered} onPick={found} boxRef={searchBox} />
+      {placed.markers.length === 0 ? null : (
+        <FleetStateChips counts={counts} chosen={filter} onChoose={chooseFleetFilter} rowRef={chips} />
+      )}
       <FleetFreshnessLine freshness={live.freshness} />
       <RefreshFleetButton busy={live.freshness.busy} onPress={live.refreshNow} buttonRef={refreshButton} />
       <FitFleetButton
-        disabled={placed.markers.length === 0}
+        disabled={counts[filter] === 0}
         onPress={() =>
           // the refresh button stands over this one: the fleet is fitted clear of both
           camera.current?.fitMarkers(
-            fitPadding(screen.current, { above: searchBox.current, below: refreshButton.current }),
+            fitPadding(screen.current, {
+              above: chips.current ?? searchBox.current,
+              below: refreshButton.current,
+            }),
             FLEET_FIT_MAX_ZOOM,
           )
         }
       />
+      {placed.markers.length === 0 ? null : <FleetLegend />}
       {shown === undefined ? null : (
         <PageDialog title={shown.nodeName ?? ''} onClose={() => setShown(undefined)}>
           {shown.hostId ? <DialogReportAge key={shown.hostId} idNode={shown.hostId} /> : null}

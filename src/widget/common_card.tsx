@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTexts } from '../i18n';
 import { VesselPicture } from '../picture_view';
 import { raisedButtonClass } from './button_data';
@@ -19,6 +20,8 @@ export interface CommonCardProps {
    * Once asked for, it stays.
    */
   holdPicture?: boolean;
+  /** Laid over the picture's top left corner (a vessel's GPS state). */
+  badge?: ReactNode;
 }
 
 /** The picture card of every vessel and news list. */
@@ -31,6 +34,7 @@ export function CommonCard({
   description,
   onFindOnMaps,
   holdPicture = false,
+  badge,
 }: CommonCardProps) {
   const tx = useTexts();
   const heading =
@@ -62,13 +66,17 @@ export function CommonCard({
   }
   return (
     <div className="qm-card" style={{ width }}>
-      <VesselPicture
-        src={imageUrl}
-        className="qm-card__picture"
-        style={{ width, height: imageHeight }}
-        lazy
-        hold={holdPicture}
-      />
+      {/* one box whether a badge is there or not: a badge that comes later keeps the picture */}
+      <div className="qm-card__top">
+        <VesselPicture
+          src={imageUrl}
+          className="qm-card__picture"
+          style={{ width, height: imageHeight }}
+          lazy
+          hold={holdPicture}
+        />
+        {badge ? <div className="qm-card__badge">{badge}</div> : null}
+      </div>
       {heading}
       {bottom}
     </div>

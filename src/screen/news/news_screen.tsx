@@ -1,3 +1,4 @@
+import { useTexts } from '../../i18n';
 import type { News } from '../../model/model_news_list';
 import { useSizeConfig } from '../../size_config';
 import { refreshAll, request, useScreenLoad } from '../../use_screen_load';
@@ -12,6 +13,7 @@ const PLACEHOLDERS = 5;
 /** The News tab's list. */
 export function NewsScreen() {
   const size = useSizeConfig();
+  const tx = useTexts();
   const requests = useScreenLoad(() => ({ list: request((api) => api.news.getNewsList()) }));
   const { list } = requests;
 
@@ -31,7 +33,7 @@ export function NewsScreen() {
   // Waiting, failed, refused and an empty list all keep the placeholders: the transport has
   // said what went wrong.
   return (
-    <SliverView title="News" refresh={() => refreshAll(requests)}>
+    <SliverView title={tx.newsTitle} refresh={() => refreshAll(requests)}>
       {drawOrNoConnection(
         list,
         _newsListShimmer,

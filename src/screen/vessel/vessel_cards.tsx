@@ -1,8 +1,10 @@
+import type { GpsState } from '../../gps_state';
 import { useNavigation } from '../../navigation';
 import { pictureUrl } from '../../picture';
 import { Routes } from '../../routes';
 import { useSizeConfig } from '../../size_config';
 import { CommonCard } from '../../widget/common_card';
+import { GpsBadge } from '../../widget/gps_badge';
 import { TapCard } from '../../widget/tap_card';
 import { VirtualList } from '../../widget/virtual_list';
 import { useFindOnMaps } from './find_on_maps';
@@ -22,9 +24,12 @@ export interface CardVessel {
 export function VesselCards<V extends CardVessel>({
   vessels,
   imageHeight,
+  stateOf,
 }: {
   vessels: readonly V[];
   imageHeight: number;
+  /** The vessel's GPS state, drawn as a badge on its card; none when undefined. */
+  stateOf?: (vessel: V) => GpsState | undefined;
 }) {
   const size = useSizeConfig();
   const nav = useNavigation();
@@ -33,6 +38,7 @@ export function VesselCards<V extends CardVessel>({
   const cardWidth = size.screenWidth - 16;
   const card = (v: V, _index: number, flung: boolean) => {
     const idNode = v.idNode;
+    const state = stateOf?.(v);
     return (
       <TapCard
         label={v.namaNode ?? ''}
@@ -44,6 +50,7 @@ export function VesselCards<V extends CardVessel>({
           width={cardWidth}
           imageHeight={imageHeight}
           holdPicture={flung}
+          badge={state ? <GpsBadge state={state} /> : undefined}
           imageUrl={pictureUrl(v.foto)}
           description={v.namaNode}
           onFindOnMaps={() => {

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { search as searchIcon } from 'ionicons/icons';
-import { type KeyboardEvent, useReducer, useRef } from 'react';
+import { search as searchIcon, swapVertical } from 'ionicons/icons';
+import { type KeyboardEvent, useMemo, useReducer, useRef, useState } from 'react';
 import { useTexts } from '../../i18n';
 import { isIos } from '../../platform';
 import { useSizeConfig } from '../../size_config';
 import { closeKeyboard } from '../../use_action';
-import { refreshAll, request, useScreenLoad } from '../../use_screen_load';
+import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { cupertinoTextFieldDecoration } from '../../widget/button_data';
 import { drawOrNoConnection, OfflineLine } from '../../widget/offline_state';
 import { PullToRefresh } from '../../widget/refresher';
@@ -13,10 +13,16 @@ import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
 import { VesselCards } from './vessel_cards';
 import { VesselEmpty } from './vessel_empty';
+import { sortByState, statesByNode } from './vessel_states';
 import './vessel_screens.css';
 import { IonIcon, IonInput } from '../../widget/ionic_elements';
 
-const vesselRequests = () => ({ list: request((api) => api.vessel.getVesselList()) });
+const vesselRequests = () => ({
+  list: request((api) => api.vessel.getVesselList()),
+  // the fleet's GPS states, for the cards' badges: asked once beside the list, and quietly, as
+  // the list says what went wrong and a card without a badge is no fault
+  fleet: request((api) => api.vessel.getVesselsOnMaps({ quiet: true })),
+});
 
 /** The Vessel tab: the fleet list with keyword search. */
 export function VesselScreen() {
@@ -49,7 +55,7 @@ export function VesselScreen() {
   );
 }
 
-function VesselList({ list }: ReturnType<typeof vesselRequests>) {
+function VesselList({ list, fleet }: ReturnType<typeof vesselRequests>) {
   const size = useSizeConfig();
   const tx = useTexts();
   // The field's text is read at each redraw, not kept in state: "Clear" follows the text as of
@@ -58,6 +64,25 @@ function VesselList({ list }: ReturnType<typeof vesselRequests>) {
   const input = useRef<HTMLIonInputElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ios = isIos();
+  const [byState, setByState] = useState(false);
+  const fleetAnswer = drawLoaded(
+    fleet.result,
+    () => undefined,
+    (answer) => answer.data,
+  );
+  const states = useMemo(() => statesByNode(fleetAnswer ?? []), [fleetAnswer]);
+  const stateOf = (vessel: { readonly idNode: string | null }) =>
+    vessel.idNode ? states.get(vessel.idNode) : undefined;
+  const listed = drawLoaded(
+    list.result,
+    () => undefined,
+    (answer) => answer.data,
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: stateOf reads `states`
+  const sorted = useMemo(
+    () => (byState && listed ? sortByState(listed, stateOf) : listed),
+    [byState, listed, states],
+  );
 
   const search = () => {
     // the keyword exactly as typed: not trimmed, and sent when empty too
@@ -128,12 +153,22 @@ function VesselList({ list }: ReturnType<typeof vesselRequests>) {
             </IonButton>
           )}
         </IonInput>
+        <button
+          type="button"
+          className="qm-vessel-sort"
+          aria-pressed={byState}
+          aria-label={tx.gps.sortByStateLabel}
+          onClick={() => setByState((was) => !was)}
+        >
+          <IonIcon icon={swapVertical} aria-hidden="true" />
+          <span aria-hidden="true">{tx.gps.sortByState}</span>
+        </button>
       </div>
       {drawOrNoConnection(list, _newsListShimmer, (answer) =>
         answer.data.length === 0 ? (
           _emptyVessel()
         ) : (
-          <VesselCards vessels={answer.data} imageHeight={imageHeight} />
+          <VesselCards vessels={sorted ?? answer.data} imageHeight={imageHeight} stateOf={stateOf} />
         ),
       )}
     </div>
