@@ -27,6 +27,18 @@ interface Run {
   ready?: number;
   /** The same, counted from the end of the splash's three seconds. */
   readyAfterSplash?: number;
+  /** Where Home's time after the splash went, counted from the end of the three seconds. */
+  phases?: Phases;
+}
+
+/** Moments on the way from the splash to Home. */
+interface Phases {
+  /** The shell and Home rendered into the page (still hidden). */
+  rendered?: number;
+  /** The sliding transition began: the shell's page shown. */
+  shown?: number;
+  /** The transition over: the page takes pointer events again. */
+  slid?: number;
 }
 
 interface Probe {
@@ -34,13 +46,14 @@ interface Probe {
   splash?: number;
   splashCreated?: number;
   ready?: number;
+  phases: Phases;
 }
 
 // Collected in the page from its first script on: long tasks, the splash's creation, and the
 // first moment the next screen is shown with a task posted then already run.
 function probe(nextPageId: string | null) {
   const w = window as unknown as { qmBench: Probe };
-  w.qmBench = { longTasks: [] };
+  w.qmBench = { longTasks: [], phases: {} };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.qmBench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -52,20 +65,30 @@ function probe(nextPageId: string | null) {
         document.querySelectorAll('#home-screen .qm-tile__label').length === 4 &&
         document.querySelector('#home-screen [aria-busy="true"]') === null
       : document.querySelector(`#${id}:not(.ion-page-invisible):not(.ion-page-hidden)`);
+  let asked = false;
   const watch = () => {
     const now = performance.now();
+    const phases = w.qmBench.phases;
+    const shell = document.getElementById('main-home');
+    if (phases.rendered === undefined && document.getElementById('home-screen')) phases.rendered = now;
+    if (phases.shown === undefined && shown('main-home')) phases.shown = now;
+    // Ionic takes the entering page's pointer events away for the whole transition
+    if (phases.shown !== undefined && phases.slid === undefined && shell?.style.pointerEvents === '')
+      phases.slid = now;
     if (w.qmBench.splash === undefined && shown('splash-screen')) w.qmBench.splash = now;
     if (w.qmBench.splashCreated === undefined && document.getElementById('splash-screen'))
       w.qmBench.splashCreated = now;
-    if (w.qmBench.ready === undefined && shown(nextPageId)) {
+    if (!asked && shown(nextPageId)) {
+      asked = true;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         w.qmBench.ready = performance.now();
       };
       channel.port2.postMessage(0);
-      return;
     }
-    requestAnimationFrame(watch);
+    const done =
+      w.qmBench.ready !== undefined && (nextPageId !== 'home-drawn' || w.qmBench.phases.slid !== undefined);
+    if (!done) requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 }
@@ -138,8 +161,11 @@ async function measure(browser: Browser, path: string, kind: Kind): Promise<Run>
   await page.goto(`${ORIGIN}${path}`, { waitUntil: 'load' });
   if (kind !== 'plain') {
     await page.waitForFunction(
-      () => (window as unknown as { qmBench: { ready?: number } }).qmBench.ready !== undefined,
-      undefined,
+      (drawn) => {
+        const b = (window as unknown as { qmBench: Probe }).qmBench;
+        return b.ready !== undefined && (!drawn || b.phases.slid !== undefined);
+      },
+      nextPage === 'home-drawn',
       { timeout: 30_000, polling: 100 },
     );
   } else {
@@ -168,6 +194,12 @@ async function measure(browser: Browser, path: string, kind: Kind): Promise<Run>
       b.ready === undefined || b.splashCreated === undefined
         ? undefined
         : b.ready - (b.splashCreated + SPLASH_MS),
+    phases:
+      b.splashCreated === undefined
+        ? undefined
+        : Object.fromEntries(
+            Object.entries(b.phases).map(([name, t]) => [name, t - (b.splashCreated ?? 0) - SPLASH_MS]),
+          ),
   };
   await context.close();
   return figures;
@@ -275,6 +307,17 @@ try {
       `${ms(median(fromCache.map((r) => r.ready)))} from load, no service (target ≤ 100 ms after)`,
     ],
   ];
+  for (const [label, runs] of [
+    ['network', fromNetwork],
+    ['kept', fromCache],
+  ] as const) {
+    const phase = (name: keyof Phases) => ms(median(runs.map((r) => r.phases?.[name])));
+    rows.push([
+      `  Home (${label}): rendered / slide begins / drawn / slide over`,
+      `${phase('rendered')} / ${phase('shown')} / ${ms(median(runs.map((r) => r.readyAfterSplash)))} / ${phase('slid')}`,
+      'after the 3 s; taps reach Home once the slide is over',
+    ]);
+  }
   console.log(
     `Pixel 7 viewport, CPU ${CPU_SLOWDOWN}× slower, medians of ${RUNS} alternating runs (splash ${SPLASH_MS / 1000} s)`,
   );
