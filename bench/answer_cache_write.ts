@@ -13,12 +13,15 @@ const VESSELS = 10_000;
 const ROUNDS = Number(process.argv[2] ?? 9);
 /** As the desktop runs it, and slowed as the start-up bench slows it for a phone. */
 const CPU_SLOWDOWNS = [1, 4];
-type Kind = 'cache' | 'text' | 'decoded' | 'nothing';
-const KINDS: readonly Kind[] = ['cache', 'text', 'decoded', 'nothing'];
+type Kind = 'cache' | 'text' | 'decoded' | 'blob' | 'bytes' | 'worker' | 'nothing';
+const KINDS: readonly Kind[] = ['cache', 'text', 'decoded', 'blob', 'bytes', 'worker', 'nothing'];
 const LABELS: Record<Kind, string> = {
   cache: 'answer cache: the text, written when idle',
   text: 'the text put straight into IndexedDB',
   decoded: 'the decoded answer put straight into IndexedDB',
+  blob: 'the text as a Blob (made in the call) put straight into IndexedDB',
+  bytes: 'the body as bytes (ArrayBuffer) put straight into IndexedDB',
+  worker: 'the bytes handed to a worker (transferred) that puts them',
   nothing: 'nothing stored, 60 ms of waiting: the measure itself',
 };
 
@@ -100,12 +103,22 @@ async function main() {
         (window as unknown as { qmAnswer: string }).qmAnswer = text;
         (window as unknown as BenchWindow).qmBench.prepare();
       }, answer);
-      const figures: Record<Kind, Figures[]> = { cache: [], text: [], decoded: [], nothing: [] };
+      const figures: Record<Kind, Figures[]> = {
+        cache: [],
+        text: [],
+        decoded: [],
+        blob: [],
+        bytes: [],
+        worker: [],
+        nothing: [],
+      };
       const parse: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         // alternated, so that a busy moment of the machine weighs on all alike
         const line: string[] = [];
         for (const kind of KINDS) {
+          // the bytes a transport reading arrayBuffer() would hold, made outside the measure
+          await page.evaluate(() => (window as unknown as BenchWindow).qmBench.prepareRound());
           const before = await busyMs();
           const { callMs } = await page.evaluate(
             (k) => (window as unknown as BenchWindow).qmBench.measure(k),
@@ -142,6 +155,7 @@ type BenchWindow = {
     measure: (kind: Kind) => Promise<{ callMs: number }>;
     parseMs: () => number;
     prepare: () => void;
+    prepareRound: () => void;
   };
 };
 

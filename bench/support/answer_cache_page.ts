@@ -12,7 +12,7 @@ function answer(): string {
 }
 
 /** What is stored: through the cache, or straight into IndexedDB at once, as text or decoded. */
-type Kind = 'cache' | 'text' | 'decoded' | 'nothing';
+type Kind = 'cache' | 'text' | 'decoded' | 'blob' | 'bytes' | 'worker' | 'nothing';
 
 /** A raw database for the straight puts, opened once. */
 const raw = new Promise<IDBDatabase>((resolve, reject) => {
@@ -37,17 +37,80 @@ function prepare(): void {
   decoded = JSON.parse(answer());
 }
 
+/**
+ * The body as bytes, as a transport reading `arrayBuffer()` would hold it: made afresh before
+ * each measure (outside it), since handing it to the worker detaches it.
+ */
+let bytes: ArrayBuffer | undefined;
+function prepareRound(): void {
+  bytes = new TextEncoder().encode(answer()).buffer as ArrayBuffer;
+}
+
+/** A worker that puts the bytes it is handed into its own IndexedDB, and says when they are on disk. */
+const worker = new Worker(
+  URL.createObjectURL(
+    new Blob(
+      [
+        `const db = new Promise((resolve, reject) => {
+          const r = indexedDB.open('bench-worker', 1);
+          r.onupgradeneeded = () => r.result.createObjectStore('answers');
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        onmessage = async ({ data }) => {
+          const tx = (await db).transaction('answers', 'readwrite');
+          tx.objectStore('answers').put(data.bytes, data.key);
+          tx.oncomplete = () => postMessage(data.key);
+        };`,
+      ],
+      { type: 'text/javascript' },
+    ),
+  ),
+);
+
+function putInWorker(value: ArrayBuffer, key: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (event: MessageEvent) => {
+      if (event.data !== key) return;
+      worker.removeEventListener('message', done);
+      resolve();
+    };
+    worker.addEventListener('message', done);
+    worker.postMessage({ bytes: value, key }, [value]);
+  });
+}
+
+function takeBytes(): ArrayBuffer {
+  const taken = bytes;
+  bytes = undefined;
+  if (taken === undefined) throw new Error('no bytes prepared');
+  return taken;
+}
+
 async function measure(kind: Kind) {
   round += 1;
   const text = answer();
   const db = await raw;
   const start = performance.now();
+  const key = `vessel/fleet/${round % 3}`;
   const written =
     kind === 'nothing'
       ? new Promise<void>((resolve) => setTimeout(resolve, 60))
       : kind === 'cache'
-        ? cache.put(ACCOUNT, `vessel/fleet/${round % 3}`, text)
-        : putRaw(db, kind === 'text' ? text : decoded, `vessel/fleet/${round % 3}`);
+        ? cache.put(ACCOUNT, key, text)
+        : kind === 'worker'
+          ? putInWorker(takeBytes(), key)
+          : putRaw(
+              db,
+              kind === 'text'
+                ? text
+                : kind === 'decoded'
+                  ? decoded
+                  : kind === 'blob'
+                    ? new Blob([text])
+                    : takeBytes(),
+              key,
+            );
   const callMs = performance.now() - start;
   await written;
   return { callMs };
@@ -59,4 +122,4 @@ function parseMs(): number {
   return performance.now() - start;
 }
 
-export { measure, parseMs, prepare };
+export { measure, parseMs, prepare, prepareRound };
