@@ -12,6 +12,7 @@ import { ErrorBoundary } from '../widget/error_boundary';
 import { Icon } from '../widget/ionic_elements';
 import { SliverView } from '../widget/sliver_view';
 import { showToast } from '../widget/toast';
+import { ShellTabs } from './shell_tabs';
 import './main_home.css';
 
 interface TabParts {
@@ -58,6 +59,19 @@ const PARTS: { readonly [name in TabName]: TabParts } = {
 export const TABS: readonly Tab[] = TAB_NAMES.map((name) => ({ name, ...PARTS[name] }));
 
 const BACK_WINDOW_MS = 4000;
+/** After a page opens another tab, taps this soon are the rest of a double tap, not new ones. */
+const SWITCH_SETTLE_MS = 350;
+
+const SETTLING_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'click',
+  'dblclick',
+];
 
 function TabIcon({ icon }: { icon: Tab['icon'] }) {
   if ('ionicon' in icon) return <Icon icon={icon.ionicon} className="qm-tab__icon" />;
@@ -123,13 +137,36 @@ export function MainHome({ tab = 'Home' }: { tab?: TabName }) {
     setGeneration((n) => n + 1);
   };
 
+  // A page's own tap that opens a tab swaps the page under the finger: the second tap of a
+  // double tap would land on the new page, so the host lets none through for a moment.
+  const host = useRef<HTMLDivElement>(null);
+  const settleUntil = useRef(0);
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const swallow = (event: Event) => {
+      if (performance.now() >= settleUntil.current) return;
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+    };
+    for (const type of SETTLING_EVENTS) element.addEventListener(type, swallow, { capture: true });
+    return () => {
+      for (const type of SETTLING_EVENTS) element.removeEventListener(type, swallow, { capture: true });
+    };
+  }, []);
+  const openFromPage = (name: TabName) => {
+    if (name === selected) return;
+    settleUntil.current = performance.now() + SWITCH_SETTLE_MS;
+    select(name);
+  };
+
   return (
     <IonPage id="main-home">
-      <div className="qm-tab-host">
+      <div className="qm-tab-host" ref={host}>
         <div className="ion-page" key={generation} data-tab={selected} data-generation={generation}>
           {/* a fault in one tab's page leaves the tab bar working */}
           <ErrorBoundary onRestart={() => setGeneration((n) => n + 1)}>
-            {PARTS[selected].page()}
+            <ShellTabs.Provider value={openFromPage}>{PARTS[selected].page()}</ShellTabs.Provider>
           </ErrorBoundary>
         </div>
       </div>
