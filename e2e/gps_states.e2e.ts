@@ -213,6 +213,16 @@ const SPREAD_FLEET = [
   onMap('KM Jepara', 'E-2', 'error', '-6.0', '112.2'),
 ];
 
+/** The click counts (1, 2, …) of the clicks that reach the page's document from now on. */
+async function recordClicks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    Reflect.set(window, 'qmClicks', seen);
+    document.addEventListener('click', (event) => seen.push(event.detail));
+  });
+  return () => page.evaluate(() => Reflect.get(window, 'qmClicks') as number[]);
+}
+
 /** Home, its summary counting SPREAD_FLEET, and the fleet map's answer. */
 async function openHomeOverFleet(page: Page, openApp: OpenApp) {
   await stubHome(page, {
@@ -240,9 +250,11 @@ test.describe('Home’s tiles', () => {
         const { home, maps, shell } = await openHomeOverFleet(page, openApp);
         await expect(home.tileButton('GPS Error')).toHaveAccessibleName('GPS Error, 2 vessels');
         await page.screenshot({ path: `test-results/screens/home-gps-tiles-${scheme}-${mode}.png` });
-        // a quick double tap opens the tab once: its second tap does nothing on the map
+        // a quick double tap opens the tab once: its second tap reaches nothing on the map
+        const reached = await recordClicks(page);
         await home.tileButton('GPS Error').dblclick();
         await expect(shell.tab('Maps')).toHaveAttribute('aria-selected', 'true');
+        expect(await reached()).toEqual([1]);
         await expect(maps.chip('Error')).toHaveAttribute('aria-pressed', 'true');
         expect((await maps.chips()).chosen).toEqual(['Error 2']);
         await maps.map.drawn();
@@ -254,6 +266,9 @@ test.describe('Home’s tiles', () => {
         expect(camera.target.lng).toBeGreaterThan(111.4);
         expect(camera.target.lng).toBeLessThan(112.2);
         await page.screenshot({ path: `test-results/screens/home-gps-error-map-${scheme}-${mode}.png` });
+        // that gesture is over: the next tap is a tap
+        await maps.tapVessel('marker3');
+        await expect(maps.vesselDialog('KM Tegal').root).toBeVisible();
       });
     });
   }

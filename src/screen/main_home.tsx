@@ -59,19 +59,8 @@ const PARTS: { readonly [name in TabName]: TabParts } = {
 export const TABS: readonly Tab[] = TAB_NAMES.map((name) => ({ name, ...PARTS[name] }));
 
 const BACK_WINDOW_MS = 4000;
-/** After a page opens another tab, taps this soon are the rest of a double tap, not new ones. */
-const SWITCH_SETTLE_MS = 350;
-
-const SETTLING_EVENTS = [
-  'pointerdown',
-  'pointerup',
-  'mousedown',
-  'mouseup',
-  'touchstart',
-  'touchend',
-  'click',
-  'dblclick',
-];
+/** The mouse events a browser counts the clicks of (`detail`), a tap on a phone too. */
+const COUNTED_EVENTS = ['mousedown', 'mouseup', 'click', 'dblclick'] as const;
 
 function TabIcon({ icon }: { icon: Tab['icon'] }) {
   if ('ionicon' in icon) return <Icon icon={icon.ionicon} className="qm-tab__icon" />;
@@ -138,25 +127,30 @@ export function MainHome({ tab = 'Home' }: { tab?: TabName }) {
   };
 
   // A page's own tap that opens a tab swaps the page under the finger: the second tap of a
-  // double tap would land on the new page, so the host lets none through for a moment.
+  // double tap (the browser counts it as click 2) would land on the new page. The host lets the
+  // rest of that gesture go nowhere; the next single tap is a tap again.
   const host = useRef<HTMLDivElement>(null);
-  const settleUntil = useRef(0);
+  const finishingGesture = useRef(false);
   useEffect(() => {
     const element = host.current;
     if (!element) return;
     const swallow = (event: Event) => {
-      if (performance.now() >= settleUntil.current) return;
+      if (!finishingGesture.current || !(event instanceof MouseEvent)) return;
+      if (event.detail <= 1) {
+        finishingGesture.current = false;
+        return;
+      }
       event.stopPropagation();
-      if (event.cancelable) event.preventDefault();
+      event.preventDefault();
     };
-    for (const type of SETTLING_EVENTS) element.addEventListener(type, swallow, { capture: true });
+    for (const type of COUNTED_EVENTS) element.addEventListener(type, swallow, { capture: true });
     return () => {
-      for (const type of SETTLING_EVENTS) element.removeEventListener(type, swallow, { capture: true });
+      for (const type of COUNTED_EVENTS) element.removeEventListener(type, swallow, { capture: true });
     };
   }, []);
   const openFromPage = (name: TabName) => {
     if (name === selected) return;
-    settleUntil.current = performance.now() + SWITCH_SETTLE_MS;
+    finishingGesture.current = true;
     select(name);
   };
 
