@@ -1,6 +1,7 @@
 // Start-up on a mid-range phone: the production build against a plain HTML page that shows the
 // same splash, both from the same static server, in a Pixel 7 viewport with the CPU slowed 4×.
-// Runs alternate (app, plain page, app with a session) so that a busy machine weighs on all alike.
+// Runs alternate (app, plain page, app with a session, Home with its answers from the network and
+// from the answers kept on the phone) so that a busy machine weighs on all alike.
 // Run: npx tsx bench/startup.ts [runs]   (builds into a temporary folder first)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -45,7 +46,12 @@ function probe(nextPageId: string | null) {
   }).observe({ type: 'longtask', buffered: true });
   if (nextPageId === null) return;
   const shown = (id: string) =>
-    document.querySelector(`#${id}:not(.ion-page-invisible):not(.ion-page-hidden)`);
+    id === 'home-drawn'
+      ? // Home with its four sections drawn: the summary's tiles there, no section still loading
+        document.querySelector('#main-home:not(.ion-page-invisible):not(.ion-page-hidden)') &&
+        document.querySelectorAll('#home-screen .qm-tile__label').length === 4 &&
+        document.querySelector('#home-screen [aria-busy="true"]') === null
+      : document.querySelector(`#${id}:not(.ion-page-invisible):not(.ion-page-hidden)`);
   const watch = () => {
     const now = performance.now();
     if (w.qmBench.splash === undefined && shown('splash-screen')) w.qmBench.splash = now;
@@ -64,22 +70,67 @@ function probe(nextPageId: string | null) {
   requestAnimationFrame(watch);
 }
 
-async function measure(
-  browser: Browser,
-  path: string,
-  kind: 'plain' | 'onboarding' | 'session',
-): Promise<Run> {
+/** The Home dashboard's four answers, as the service sends them. */
+const HOME_ANSWERS: Record<string, unknown> = {
+  'vessel/favorit/': [1, 2, 3].map((n) => ({
+    id_favorit: `F${n}`,
+    id_node: `NODE-${n}`,
+    nama_node: `KM Bahari ${n}`,
+    foto: null,
+    owner: 'PT Pelayaran',
+  })),
+  'produk/list/': [1, 2, 3].map((n) => ({
+    id_produk: `P${n}`,
+    nama_produk: `Product ${n}`,
+    url_produk: `https://products.example/p${n}`,
+    gambar_produk: null,
+    logo_produk: null,
+  })),
+  'news/list/': [1, 2, 3].map((n) => ({
+    id_berita: String(n),
+    judul_berita: `Headline ${n}`,
+    preview_berita: `Teaser ${n}`,
+    gambar_berita: null,
+  })),
+  'vessel/jumlah/': { jumlah_kapal: 120, normal: 100, error: 15, warning: 5 },
+};
+
+type Kind = 'plain' | 'onboarding' | 'session' | 'home-network' | 'home-cache';
+
+async function measure(browser: Browser, path: string, kind: Kind): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   const page = await context.newPage();
-  // no service here: the Home screen's requests fail at once, as they would offline
-  await page.route('**/newapi/**', (route) => route.abort());
-  if (kind === 'session') {
+  let serviceAnswers = kind === 'home-network' || kind === 'home-cache';
+  // without a service the Home screen's requests fail at once, as they would offline
+  await page.route('**/newapi/**', (route) => {
+    const answer = HOME_ANSWERS[new URL(route.request().url()).pathname.replace(/^.*\/newapi\//, '')];
+    if (!serviceAnswers || answer === undefined) return route.abort();
+    return route.fulfill({ json: { status: 200, message: 'OK', data: answer } });
+  });
+  if (kind !== 'plain' && kind !== 'onboarding') {
     await page.addInitScript(() => {
       localStorage.setItem('quaymark_first_use', 'false');
       localStorage.setItem('quaymark_token', JSON.stringify('bench-token'));
+      localStorage.setItem('quaymark_preferences_user_id', JSON.stringify('7'));
+      localStorage.setItem('quaymark_preferences_pelanggan_id', JSON.stringify('3'));
     });
   }
-  const nextPage = kind === 'plain' ? null : kind === 'session' ? 'main-home' : 'onboarding-screen';
+  if (kind === 'home-cache') {
+    // one session online first, which keeps the answers; then a start with no service at all
+    await page.goto(`${ORIGIN}${path}`, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelectorAll('#home-screen .qm-tile__label').length === 4);
+    // the answers are written in the browser's idle time
+    await page.waitForTimeout(3000);
+    serviceAnswers = false;
+  }
+  const nextPage =
+    kind === 'plain'
+      ? null
+      : kind === 'session'
+        ? 'main-home'
+        : kind === 'onboarding'
+          ? 'onboarding-screen'
+          : 'home-drawn';
   // tsx names inner functions with a helper of its own, which the page does not have
   await page.addInitScript({ content: `var __name = (f) => f; (${probe})(${JSON.stringify(nextPage)});` });
   const cdp = await context.newCDPSession(page);
@@ -121,6 +172,8 @@ async function measure(
   await context.close();
   return figures;
 }
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 const median = (values: (number | undefined)[]): number => {
   const known = values.filter((v): v is number => v !== undefined && !Number.isNaN(v)).sort((a, b) => a - b);
@@ -165,6 +218,8 @@ try {
   const app: Run[] = [];
   const plain: Run[] = [];
   const session: Run[] = [];
+  const fromNetwork: Run[] = [];
+  const fromCache: Run[] = [];
   // one round of each first, unrecorded, so that the first recorded run pays no warm-up
   await measure(browser, '/', 'onboarding');
   await measure(browser, '/plain.html', 'plain');
@@ -172,13 +227,17 @@ try {
     app.push(await measure(browser, '/', 'onboarding'));
     plain.push(await measure(browser, '/plain.html', 'plain'));
     session.push(await measure(browser, '/', 'session'));
+    fromNetwork.push(await measure(browser, '/', 'home-network'));
+    fromCache.push(await measure(browser, '/', 'home-cache'));
+    console.log(
+      `run ${i + 1}/${RUNS}: Home drawn after the 3 s, network ${ms(fromNetwork.at(-1)?.readyAfterSplash ?? Number.NaN)}, kept ${ms(fromCache.at(-1)?.readyAfterSplash ?? Number.NaN)}`,
+    );
   }
   const startup = measureStartup(dist);
   const js = startup.reduce((sum, s) => ({ bytes: sum.bytes + s.bytes, gzip: sum.gzip + s.gzipBytes }), {
     bytes: 0,
     gzip: 0,
   });
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
   const fcpApp = median(app.map((r) => r.fcp));
   const fcpPlain = median(plain.map((r) => r.fcp));
   const rows: [string, string, string][] = [
@@ -204,6 +263,16 @@ try {
       'Home ready for a tap (session), after the 3 s',
       ms(median(session.map((r) => r.readyAfterSplash))),
       `${ms(median(session.map((r) => r.ready)))} from load (target ≤ 100 ms after)`,
+    ],
+    [
+      'Home drawn, answers from the network, after the 3 s',
+      ms(median(fromNetwork.map((r) => r.readyAfterSplash))),
+      `${ms(median(fromNetwork.map((r) => r.ready)))} from load (the service answering at once)`,
+    ],
+    [
+      'Home drawn, answers kept on the phone, after the 3 s',
+      ms(median(fromCache.map((r) => r.readyAfterSplash))),
+      `${ms(median(fromCache.map((r) => r.ready)))} from load, no service (target ≤ 100 ms after)`,
     ],
   ];
   console.log(

@@ -1,5 +1,6 @@
 // Pull to refresh on every data screen: the answer of a pull replaces what is shown, a failed
-// pull keeps it with the transport's toast alone, and a pull mends a first load that failed.
+// pull keeps it with the transport's toast alone, and a pull mends a first load that could not
+// reach the service.
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { Routes } from '../src/routes';
@@ -28,6 +29,11 @@ interface Case {
   readonly after: string;
   /** What stands while the changing answer cannot be had. */
   readonly placeholder: (s: Screens) => Locator;
+  /**
+   * What a first load that cannot reach the service leaves: the screen's "No connection" state,
+   * unless the screen has other data to show (Home's other sections).
+   */
+  readonly unreached?: (s: Screens) => Locator;
   /** Every path a pull sends again. */
   readonly sent: readonly string[];
 }
@@ -62,6 +68,7 @@ const CASES: readonly Case[] = [
     before: 'Headline 1',
     after: 'Headline 9',
     placeholder: (s) => s.home.placeholders('Maritime News'),
+    unreached: (s) => s.home.placeholders('Maritime News'),
     sent: HOME_PATHS,
   },
   {
@@ -270,15 +277,16 @@ for (const c of CASES) {
       await toasts.expectExactly(await toasts.told());
     });
 
-    test('a pull loads what a failed first load left as a placeholder', async ({ page, openApp }) => {
+    test('a pull loads what a first load without a connection left', async ({ page, openApp }) => {
       const { all, screen, service } = await open(page, openApp, c, 'no connection');
       await expect.poll(() => service.count(c.changing)).toBe(1);
-      await expect(c.placeholder(all)).toBeVisible();
+      const unreached = (c.unreached ?? ((s: Screens) => c.screen(s).noConnection()))(all);
+      await expect(unreached).toBeVisible();
 
       service.answer(c.fresh);
       const release = service.hold();
       await screen.pullToRefresh();
-      await expect(c.placeholder(all)).toBeVisible();
+      await expect(unreached).toBeVisible();
       release();
       await expect(c.shown(all)).toContainText(c.after);
       await expectAtRest(screen);

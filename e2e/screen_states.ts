@@ -6,6 +6,7 @@ import type { Texts } from '../src/i18n/en';
 import { Routes } from '../src/routes';
 import { envelope as accountEnvelope, PROFILE } from './account_support';
 import {
+  expect,
   freezeClock,
   type Mode,
   runClockUntilVisible,
@@ -115,6 +116,11 @@ export async function stubSignedIn(page: Page, extra?: (path: string) => Answer 
   return service;
 }
 
+/** The service stops answering: every request to it fails, as with no connection (a later route wins). */
+export async function serviceStops(page: Page): Promise<void> {
+  await page.route(`${E2E_API_BASE_URL}**`, (route) => route.abort('connectionrefused'));
+}
+
 /** The More tab of a signed-in user. */
 async function openMore({ page, openApp }: App) {
   await stubSignedIn(page);
@@ -214,6 +220,14 @@ export const STATES: readonly ScreenState[] = [
       await openApp({ path: '/main', store: SIGNED_IN });
     },
     ready: ({ home }) => home.sliderPlaceholders.first(),
+  },
+  {
+    name: 'Home, no connection and nothing kept',
+    open: async ({ page, openApp }) => {
+      await serviceStops(page);
+      await openApp({ path: '/main', store: SIGNED_IN });
+    },
+    ready: ({ home }) => home.noConnection(),
   },
   {
     name: 'Maps',
@@ -417,6 +431,31 @@ export const STATES: readonly ScreenState[] = [
       await shell.openTab('Vessel');
     },
     ready: ({ vessels }) => vessels.cards.first(),
+  },
+  {
+    name: 'Vessel tab, drawn from the data kept on the phone',
+    open: async ({ page, openApp, screens: { shell, vessels } }) => {
+      await stubVessels(page, (path) =>
+        path.startsWith('vessel/list/') ? { json: vesselEnvelope(VESSEL_FLEET) } : undefined,
+      );
+      await openApp({ path: '/main', store: SIGNED_IN });
+      await shell.openTab('Vessel');
+      await expect(vessels.cards.first()).toBeVisible();
+      // the service stops answering; the next start draws what was kept
+      await serviceStops(page);
+      await page.reload();
+      await shell.openTab('Vessel');
+    },
+    ready: ({ vessels }) => vessels.offlineLine,
+  },
+  {
+    name: 'Vessel tab, no connection and nothing kept',
+    open: async ({ page, openApp, screens: { shell } }) => {
+      await serviceStops(page);
+      await openApp({ path: '/main', store: SIGNED_IN });
+      await shell.openTab('Vessel');
+    },
+    ready: ({ vessels }) => vessels.noConnection(),
   },
   {
     name: 'Vessel tab, sorted by GPS state',

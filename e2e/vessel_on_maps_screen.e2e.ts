@@ -49,7 +49,7 @@ test.describe('position mode', () => {
       // the vessel icon replaces the pin once its picture has loaded
       await expect
         .poll(() => vesselOnMaps.map.markers(), { message: name })
-        .toEqual([{ id: 'marker_1', lat: inputs.lat, lng: inputs.lng, rotation, icon }]);
+        .toEqual([{ id: 'marker_1', lat: inputs.lat, lng: inputs.lng, rotation, icon, state: 'unknown' }]);
       expect(await vesselOnMaps.map.camera(), name).toEqual({
         target: { lat: inputs.lat, lng: inputs.lng },
         zoom: 7.5,
@@ -151,8 +151,9 @@ test.describe('track mode', () => {
     await expect
       .poll(() => vesselOnMaps.map.markers())
       .toEqual([
-        { id: 'marker_2', lat: 0, lng: 112, rotation: 0, icon: 'pin:210' },
-        { id: 'marker_1', lat: 0, lng: 111, rotation: 90, icon },
+        // the one-vessel map draws no GPS state mark
+        { id: 'marker_2', lat: 0, lng: 112, rotation: 0, icon: 'pin:210', state: 'unknown' },
+        { id: 'marker_1', lat: 0, lng: 111, rotation: 90, icon, state: 'unknown' },
       ]);
     expect(await vesselOnMaps.map.camera()).toEqual({
       target: { lat: 0, lng: 112 },
@@ -329,6 +330,7 @@ test.describe('track tools', () => {
       lng: 112,
       rotation: 0,
       icon: 'pin:40',
+      state: 'unknown',
     });
     // the marker stays in view: the camera stays where it was
     await vesselOnMaps.walk('ArrowLeft');

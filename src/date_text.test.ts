@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dateTimeToEnglishString, dateTimeToShortEnglishString } from './date_text';
+import { dateTimeToEnglishString, dateTimeToShortEnglishString, keptAtText } from './date_text';
+import { textsOf } from './i18n';
 import { parseDateTime } from './model/date_time';
+import { offlineText } from './widget/offline_state';
 
 describe('dateTimeToEnglishString', () => {
   it.each([
@@ -40,5 +42,27 @@ describe('dateTimeToShortEnglishString', () => {
   it('shows a service time without a zone at the wall time it names', () => {
     const value = parseDateTime('2021-03-10 16:45:00');
     expect(value && dateTimeToShortEnglishString(value)).toBe('10 Mar 2021 16:45');
+  });
+});
+
+describe('the offline line', () => {
+  const now = new Date(2026, 2, 10, 9, 30).getTime();
+  it.each([
+    ['en', new Date(2026, 2, 10, 0, 5), 'Offline · data from 00:05'],
+    ['en', new Date(2026, 2, 9, 16, 51), 'Offline · data from yesterday 16:51'],
+    ['en', new Date(2026, 2, 9, 0, 0), 'Offline · data from yesterday 00:00'],
+    ['en', new Date(2026, 2, 8, 23, 59), 'Offline · data from 8 Mar 2026 23:59'],
+    ['en', new Date(2026, 1, 28, 16, 51), 'Offline · data from 28 Feb 2026 16:51'],
+    ['id', new Date(2026, 2, 10, 16, 51), 'Luring · data dari 16.51'],
+    ['id', new Date(2026, 2, 9, 16, 51), 'Luring · data dari kemarin 16.51'],
+  ] as const)('%s, fetched %s: %s', (language, at, text) => {
+    expect(offlineText(at.getTime(), now, textsOf(language))).toBe(text);
+  });
+
+  it('says yesterday across the first of a month and of a year', () => {
+    const newYear = new Date(2026, 0, 1, 8, 0).getTime();
+    expect(keptAtText(new Date(2025, 11, 31, 22, 15).getTime(), newYear, textsOf('en'))).toBe(
+      'yesterday 22:15',
+    );
   });
 });

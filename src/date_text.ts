@@ -49,3 +49,18 @@ export function clockTime(at: number, table = texts()): string {
   const d = new Date(at);
   return table.clockTime(d.getHours(), d.getMinutes());
 }
+
+/**
+ * When kept data was fetched, for the offline line: "16:51" today, "yesterday 16:51", else the
+ * short date and time; all on the phone's clock, `now` being the moment the line is drawn.
+ */
+export function keptAtText(at: number, now: number, table = texts()): string {
+  const then = new Date(at);
+  const time = clockTime(at, table);
+  const today = new Date(now);
+  const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  if (dayOf(then) === dayOf(today)) return time;
+  if (dayOf(then) === yesterday.getTime()) return table.offline.yesterday(time);
+  return shortDateTimeText(then, table);
+}

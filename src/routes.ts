@@ -21,6 +21,8 @@ export interface VesselOnMapsInputs {
   readonly trackPoints?: readonly VesselsTracking[];
   /** Track mode: the days the track was asked for, which a shared track is named by. */
   readonly range?: TrackRange;
+  /** The track is the one kept on the phone, fetched at this moment (milliseconds since 1970). */
+  readonly keptAt?: number;
 }
 
 /** What the date-range track page is opened with: the vessel and the voyage the detail page loaded. */

@@ -1,6 +1,9 @@
 import { useCallback, useMemo } from 'react';
+import { answerCache } from './cache/answer_cache';
+import { type CacheBinding, readThrough } from './cache/read_through';
+import { storedAccount } from './cache/stored_account';
 import type { ErrorModel } from './model/model_error';
-import type { GetOptions } from './network/api_connect';
+import { ApiConnect, type GetOptions, type Transport } from './network/api_connect';
 import { ProviderNews } from './network/provider_news';
 import { ProviderProduct } from './network/provider_product';
 import { ProviderUser } from './network/provider_user';
@@ -12,7 +15,8 @@ import {
   failedAnswer,
   recordAnswer,
 } from './network/service_call';
-import { openPreferences } from './preferences';
+import { createToastGate } from './network/toast_gate';
+import { openPreferences, type PreferenceStore } from './preferences';
 import { useSession } from './session';
 import { showToast } from './widget/toast';
 
@@ -24,18 +28,41 @@ export interface Services {
   readonly product: ProviderProduct;
 }
 
-let made: Services | undefined;
-
-function appServices(): Services {
-  // the transport tells the user of a time-out or a lost connection with the app's toast
-  const options = { showToast };
-  made ??= {
+/** The four services over one transport. */
+export function servicesOver(transport: Transport): Services {
+  // the transport tells its own failures; the services built over it send nothing themselves
+  const options = { transport, showToast: (message: string) => showToast(message) };
+  return {
     user: new ProviderUser(options),
     vessel: new ProviderVessel(options),
     news: new ProviderNews(options),
     product: new ProviderProduct(options),
   };
+}
+
+interface AppTransport {
+  readonly services: Services;
+  readonly network: Transport;
+  readonly heard: () => void;
+}
+
+let made: AppTransport | undefined;
+
+function appTransport(): AppTransport {
+  if (made === undefined) {
+    // the transport tells the user of a time-out or a lost connection with the app's toast; a
+    // screen's loads tell it once per screen while the connection is away, not once per request
+    const gate = createToastGate(showToast);
+    const network = new ApiConnect({ showToast: gate.tell });
+    made = { services: servicesOver(network), network, heard: gate.heard };
+  }
   return made;
+}
+
+/** The app's cache under the session's GETs, for the account the store holds. */
+function appCache(store: PreferenceStore): CacheBinding<Services> {
+  const { network, heard } = appTransport();
+  return { cache: answerCache(), account: storedAccount(store), network, over: servicesOver, heard };
 }
 
 /** An operation with a record of its own, its answer decided; it never rejects. */
@@ -52,40 +79,45 @@ function envelope(sent: Promise<ErrorModel>): Promise<Answer<ErrorModel>> {
  * What requests and actions call: every operation of the four services with the session's token
  * already given, each answer decided once (`record`, or `envelope` for the three whose answer is
  * the envelope alone). Nothing rejects: a request that brings no usable answer is `failed`, with
- * its failure.
+ * its failure. With `cache`, every GET of the account's data reads through the answers kept on
+ * the phone (`readThrough`): the kept one comes as the answer's `early`, and in place of a failure.
  */
-export function sessionApi({ user, vessel, news, product }: Services, token: string) {
+export function sessionApi(services: Services, token: string, cache?: CacheBinding<Services>) {
+  const { user, vessel } = services;
+  /** A GET of the account's data: read through the cache when there is one. */
+  const get = <T extends Envelope>(call: (over: Services) => Promise<T | ErrorModel>) =>
+    cache === undefined ? record(call(services)) : readThrough(call, cache);
   return {
     user: {
       login: (username: string, password: string) => record(user.login(username, password)),
       postResetPassword: (email: string) => record(user.postResetPassword(email)),
-      getFaq: () => record(user.getFaq(token)),
+      getFaq: () => get((s) => s.user.getFaq(token)),
       getHelp: (telepon: string, subjek: string, pesan: string) =>
         envelope(user.getHelp(token, telepon, subjek, pesan)),
-      getProfile: () => record(user.getProfile(token)),
+      getProfile: () => get((s) => s.user.getProfile(token)),
     },
     vessel: {
-      getVesselList: () => record(vessel.getVesselList(token)),
-      searchVesselList: (keyword: string) => record(vessel.searchVesselList(token, keyword)),
-      getVesselDetail: (idNode: string) => record(vessel.getVesselDetail(token, idNode)),
-      getVesselSummary: () => record(vessel.getVesselSummary(token)),
+      getVesselList: () => get((s) => s.vessel.getVesselList(token)),
+      searchVesselList: (keyword: string) => get((s) => s.vessel.searchVesselList(token, keyword)),
+      getVesselDetail: (idNode: string) => get((s) => s.vessel.getVesselDetail(token, idNode)),
+      getVesselSummary: () => get((s) => s.vessel.getVesselSummary(token)),
       getVesselVoyage: (idNode: string, options?: GetOptions) =>
-        record(vessel.getVesselVoyage(token, idNode, options)),
-      getVesselTracking: (idNode: string) => record(vessel.getVesselTracking(token, idNode)),
+        get((s) => s.vessel.getVesselVoyage(token, idNode, options)),
+      getVesselTracking: (idNode: string) => get((s) => s.vessel.getVesselTracking(token, idNode)),
       getVesselTrackingCustom: (idNode: string, start: string, end: string) =>
-        record(vessel.getVesselTrackingCustom(token, idNode, start, end)),
-      getVesselsOnMaps: (options?: GetOptions) => record(vessel.getVesselsOnMaps(token, options)),
-      getFavoriteVesselList: () => record(vessel.getFavoriteVesselList(token)),
-      checkVesselFavorite: (idNode: string) => record(vessel.checkVesselFavorite(token, idNode)),
+        get((s) => s.vessel.getVesselTrackingCustom(token, idNode, start, end)),
+      getVesselsOnMaps: (options?: GetOptions) => get((s) => s.vessel.getVesselsOnMaps(token, options)),
+      getFavoriteVesselList: () => get((s) => s.vessel.getFavoriteVesselList(token)),
+      checkVesselFavorite: (idNode: string) => get((s) => s.vessel.checkVesselFavorite(token, idNode)),
       addVesselFavorite: (idNode: string) => envelope(vessel.addVesselFavorite(token, idNode)),
       removeVesselFavorite: (idNode: string) => envelope(vessel.removeVesselFavorite(token, idNode)),
     },
     news: {
-      getNewsList: () => record(news.getNewsList(token)),
-      getNewsDetail: (idBerita: string) => record(news.getNewsDetail(token, idBerita)),
+      getNewsList: () => get((s) => s.news.getNewsList(token)),
+      getNewsDetail: (idBerita: string) => get((s) => s.news.getNewsDetail(token, idBerita)),
     },
     product: {
-      getProductList: () => record(product.getProductList(token)),
+      getProductList: () => get((s) => s.product.getProductList(token)),
     },
   } as const;
 }
@@ -103,14 +135,14 @@ export interface SessionCalls {
 /** The services bound to the session's token, where requests and actions read it (missing: empty text). */
 export function useSessionApi(): SessionCalls {
   const { store } = useSession();
-  const services = appServices();
+  const { services } = appTransport();
   const api = useMemo(
-    () => (store === undefined ? undefined : sessionApi(services, store.token)),
+    () => (store === undefined ? undefined : sessionApi(services, store.token, appCache(store))),
     [store, services],
   );
-  const apiNow = useCallback(
-    async () => sessionApi(services, (store ?? (await openPreferences())).token),
-    [store, services],
-  );
+  const apiNow = useCallback(async () => {
+    const opened = store ?? (await openPreferences());
+    return sessionApi(services, opened.token, appCache(opened));
+  }, [store, services]);
   return { api, apiNow };
 }

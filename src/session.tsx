@@ -1,6 +1,8 @@
 // The session: the opened preference store, and what the app reads and writes of its token.
 // Requests get it bound into their services (`useSessionApi` in services.tsx), never as text.
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { answerCache } from './cache/answer_cache';
+import { warmStoredAccount } from './cache/stored_account';
 import { type LanguageChoice, readLanguageChoice, setLanguageChoice } from './i18n';
 import type { LoginData } from './model/model_login';
 import { openPreferences, type PreferenceStore, PrefKey } from './preferences';
@@ -25,6 +27,7 @@ export function SessionProvider({ store, children }: { store?: PreferenceStore; 
     }
     let shown = true;
     void openPreferences().then((loaded) => {
+      if (hasSession(loaded)) warmStoredAccount(loaded);
       setLanguageChoice(storedLanguage(loaded));
       if (shown) setOpened(loaded);
     });
@@ -71,9 +74,10 @@ export function chooseLanguage(store: PreferenceStore, choice: LanguageChoice): 
 
 /**
  * Sign-out: every entry goes, then `first_use` is false. The language is the phone's setting,
- * not the account's: it is written back.
+ * not the account's: it is written back. The answers kept for the account go too.
  */
 export function endSession(store: PreferenceStore): void {
+  void answerCache().clearAll();
   const language = store.getString(PrefKey.language);
   store.clear();
   store.firstUse = false;

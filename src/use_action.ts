@@ -1,6 +1,7 @@
 // The action pattern of a screen: one request at a time under the loading dialog, one toast per
 // failure.
 import { useCallback, useRef } from 'react';
+import { earlyAnswer } from './cache/read_through';
 import { debugLog } from './debug_log';
 import { texts } from './i18n';
 import { told } from './network/failure';
@@ -20,6 +21,20 @@ export type Sent<T> = Answer<T>;
 
 // nothing to tell: the send under way tells its own end
 const BUSY = { state: 'failed', failure: { kind: 'busy', told: true, detail: '' } } as const;
+
+/**
+ * The send's answer; for a GET that could not reach the service, the answer kept on the phone in
+ * its place when there is one (a track already opened, say), marked as the cache's.
+ */
+async function answerOrKept<T>(sent: Promise<Answer<T>>): Promise<Answer<T>> {
+  const answer = await sent;
+  if (
+    answer.state !== 'failed' ||
+    (answer.failure.kind !== 'connection' && answer.failure.kind !== 'timeout')
+  )
+    return answer;
+  return (await earlyAnswer(sent)) ?? answer;
+}
 
 /** `action`'s outcome, with nothing drawn over the screen. */
 async function settled<T>(action: () => Promise<T>): Promise<Outcome<T>> {
@@ -57,7 +72,9 @@ export function useAction({ dialog = true }: ActionOptions = {}) {
       busy.current = true;
       try {
         if (dialog) closeKeyboard();
-        const outcome = await (dialog ? withLoading : settled)(async () => action(await apiNow()));
+        const outcome = await (dialog ? withLoading : settled)(async () =>
+          answerOrKept(action(await apiNow())),
+        );
         const sent = outcome.ok ? outcome.value : failedAnswer(outcome.error);
         if (sent.state !== 'failed') return sent;
         // the kind and the error's name only: a message or cause may quote the service's body

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CachedLoad } from './cache/read_through';
 import { errorModelFromJson } from './model/model_error';
 import type { Answer } from './network/service_call';
 import { drawResult, type LoadResult, refreshAll, request } from './use_screen_load';
@@ -240,5 +241,87 @@ describe('a refresh', () => {
     expect(await again).toEqual(loaded('second'));
     expect([one.kept, stateOf(one.result)]).toEqual([false, 'loaded "second"']);
     expect(asked).toEqual([false, true, false]);
+  });
+});
+
+describe('a screen request over kept answers', () => {
+  /** A call whose kept answer and fresh answer the test gives, each when it wants. */
+  function withKept() {
+    const sent: { keep: (value: string | undefined) => void; answer: (value: Answer<string>) => void }[] = [];
+    const starter = () => {
+      let keep: (value: string | undefined) => void = () => {};
+      const early = new Promise<CachedLoad<string> | undefined>((resolve) => {
+        keep = (value) =>
+          resolve(
+            value === undefined
+              ? undefined
+              : { state: 'loaded', value, origin: { source: 'cache', receivedAt: 1000 } },
+          );
+      });
+      let answer: (value: Answer<string>) => void = () => {};
+      const fresh = new Promise<Answer<string>>((resolve) => {
+        answer = resolve;
+      });
+      sent.push({ keep, answer });
+      return Object.assign(fresh, { early });
+    };
+    return { sent, starter };
+  }
+  const originOf = (result: LoadResult<string>) =>
+    result.state === 'loaded' ? result.origin.source : undefined;
+
+  it('draws the kept answer while the fresh one is awaited; the fresh one takes its place', async () => {
+    const call = withKept();
+    const one = request<string, string>(call.starter);
+    one.open('t', () => undefined);
+    call.sent[0]?.keep('kept');
+    await settle();
+    expect([stateOf(one.result), originOf(one.result), one.busy]).toEqual(['loaded "kept"', 'cache', true]);
+    call.sent[0]?.answer(loaded('fresh'));
+    await settle();
+    expect([stateOf(one.result), originOf(one.result)]).toEqual(['loaded "fresh"', 'service']);
+  });
+
+  it('keeps the kept answer it drew when the service cannot be reached, marked kept', async () => {
+    const call = withKept();
+    const one = request<string, string>(call.starter);
+    one.open('t', () => undefined);
+    call.sent[0]?.keep('kept');
+    call.sent[0]?.answer({ state: 'failed', failure: { kind: 'connection', told: true, detail: '' } });
+    await settle();
+    expect([stateOf(one.result), originOf(one.result), one.kept, one.unreachable]).toEqual([
+      'loaded "kept"',
+      'cache',
+      true,
+      false,
+    ]);
+  });
+
+  it('drops a kept answer that comes after the fresh one, or after a newer run', async () => {
+    const call = withKept();
+    const one = request<string, string>(call.starter);
+    one.open('t', () => undefined);
+    call.sent[0]?.answer(loaded('fresh'));
+    await settle();
+    call.sent[0]?.keep('kept');
+    await settle();
+    expect(stateOf(one.result)).toBe('loaded "fresh"');
+    one.run();
+    one.run();
+    call.sent[1]?.keep('old run');
+    await settle();
+    expect(stateOf(one.result)).toBe('waiting');
+  });
+
+  it('is unreachable without a kept answer; a retry sends the latest run again, waiting meanwhile', async () => {
+    const call = withKept();
+    const one = request<string, string>(call.starter);
+    one.open('t', () => undefined);
+    call.sent[0]?.keep(undefined);
+    call.sent[0]?.answer({ state: 'failed', failure: { kind: 'connection', told: true, detail: '' } });
+    await settle();
+    expect([stateOf(one.result), one.unreachable]).toEqual(['failed connection ', true]);
+    one.retry();
+    expect([stateOf(one.result), one.unreachable, call.sent.length]).toEqual(['waiting', false, 2]);
   });
 });

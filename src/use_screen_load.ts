@@ -1,7 +1,10 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { earlyAnswer } from './cache/read_through';
 import type { ErrorModel } from './model/model_error';
 import type { Failure } from './network/failure';
 import { type Answer, failedAnswer, type Origin } from './network/service_call';
+import { connection } from './plugins/network';
 import { type SessionApi, useSessionApi } from './services';
 
 /** The state of one request a screen draws from: before and while it runs, or how it ended. */
@@ -84,6 +87,13 @@ export interface Loadable<C = SessionApi> {
    * answer once it has been dealt with, or with undefined when there was nothing to send.
    */
   refresh(asking?: Asking): Promise<unknown>;
+  /** Sends the latest run again in place of a result that brought nothing: waiting, then its answer. */
+  retry(): void;
+  /**
+   * The service could not be reached (no connection, no answer in time) and nothing was kept
+   * to draw instead: the empty state's case.
+   */
+  readonly unreachable: boolean;
   /** The screen has gone: answers from now on are dropped and nothing more is sent. */
   close(): void;
 }
@@ -125,6 +135,15 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
   /** The latest run brought no record: the loaded result shown is an earlier one's. */
   get kept(): boolean {
     return this.#kept;
+  }
+
+  get unreachable(): boolean {
+    return unreachable(this.#result);
+  }
+
+  /** The latest run's call again, as a new run: the tap on the empty state. */
+  retry(): void {
+    this.run(this.#latest);
   }
 
   /**
@@ -186,7 +205,8 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
         const origin = answer.origin ?? { source: 'service', receivedAt: Date.now() };
         this.#kept = false;
         this.#result = { state: 'loaded', value: answer.value, origin };
-      } else if (mode === 'refresh' && this.#result.state === 'loaded') {
+      } else if (this.#result.state === 'loaded' && (mode === 'refresh' || answer.state === 'failed')) {
+        // a failed refresh, or a run that failed over the kept answer it drew: what is shown stays
         this.#kept = true;
       } else {
         this.#kept = false;
@@ -198,6 +218,18 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
     const out = sent.then(settle, (error: unknown) => settle(failedAnswer(error)));
     this.#out = out;
     if (mode === 'reload') this.#result = WAITING;
+    // the answer kept on the phone is drawn while the service's is awaited, unless a record
+    // is shown already; the service's answer takes its place when it comes
+    void earlyAnswer(sent)?.then((kept) => {
+      if (kept === undefined || mine !== this.#generation || this.#out !== out) return;
+      if (this.#result.state === 'loaded') return;
+      this.#result = {
+        state: 'loaded',
+        value: kept.value,
+        origin: kept.origin ?? { source: 'cache', receivedAt: 0 },
+      };
+      this.#redraw?.();
+    });
     // drawn at once: a reload's placeholder, or a refresh's "busy"
     this.#redraw();
     return out;
@@ -210,8 +242,8 @@ export function request<T, C = SessionApi>(starter: Starter<T, C>): ScreenReques
 }
 
 /** A pull on a screen: every one of its requests sent again, settling when all have answered. */
-export async function refreshAll<C>(requests: Record<string, Loadable<C>>): Promise<void> {
-  await Promise.all(Object.values(requests).map((one) => one.refresh()));
+export async function refreshAll<C>(requests: Record<string, Loadable<C>>, asking?: Asking): Promise<void> {
+  await Promise.all(Object.values(requests).map((one) => one.refresh(asking)));
 }
 
 /**
@@ -224,13 +256,44 @@ export function useScreenLoad<const S extends Record<string, Loadable>>(make: ()
   const [requests] = useState(make);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const { api } = useSessionApi();
+  // a page the stack has covered is not shown: it waits for its turn
+  const shown = useRef(true);
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  useIonViewDidEnter(() => {
+    shown.current = true;
+  });
   useEffect(() => {
     if (api === undefined) return;
     const all = Object.values(requests);
     for (const one of all) one.open(api, redraw);
+    // the connection is back: what is shown is asked for again at once, quietly
+    const release = connection().onReconnect(() => {
+      if (shown.current) void refreshAll(requests, { quiet: true });
+    });
     return () => {
+      release();
       for (const one of all) one.close();
     };
   }, [api, requests]);
   return requests;
+}
+
+/** A result that is a failure to reach the service at all (not an answer that did not decode). */
+export function unreachable(result: LoadResult<unknown>): boolean {
+  return (
+    result.state === 'failed' && (result.failure.kind === 'connection' || result.failure.kind === 'timeout')
+  );
+}
+
+/** The tap on a screen's empty state: each request that could not reach the service is sent again. */
+export function retryUnreachable(requests: Record<string, Loadable<never>>): void {
+  for (const one of Object.values(requests)) if (one.unreachable) one.retry();
+}
+
+/** No request of the screen reached the service: it has nothing to draw but its empty state. */
+export function allUnreachable(requests: Record<string, Loadable<never>>): boolean {
+  const all = Object.values(requests);
+  return all.length > 0 && all.every((one) => one.unreachable);
 }

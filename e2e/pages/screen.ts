@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { en } from '../../src/i18n/en';
 
 /** A control's text as written in the page and as drawn (innerText follows text-transform). */
 export interface DrawnText {
@@ -52,6 +53,16 @@ export abstract class Screen {
   ) {
     this.root = within ? within.root.locator(`#${id}`) : page.locator(`#${id}:not(.ion-page-hidden)`);
     this.inDom = page.locator(`#${id}`);
+  }
+
+  /** "Offline · data from 16:51": the screen shows data kept on the phone. */
+  get offlineLine(): Locator {
+    return this.root.getByTestId('offline-line');
+  }
+
+  /** The empty state of a screen that has neither the service nor kept data; a tap asks again. */
+  noConnection(table: { offline: { noConnection: string } } = en): Locator {
+    return this.root.getByRole('button', { name: table.offline.noConnection });
   }
 
   /**

@@ -166,6 +166,18 @@ describe('the answer cache', () => {
     expect((await h.restart().get(A, 'vessel/list'))?.text).toBe('{"n":3}');
   });
 
+  it('gives the fresh answer put while an older one was being read from disk', async () => {
+    const h = harness();
+    await h.put('vessel/list', '{"n":1}');
+    const reading = h.restart();
+    const read = reading.get(A, 'vessel/list');
+    const written = reading.put(A, 'vessel/list', '{"n":2}', { fetchedAt: T0 + 1 });
+    expect((await read)?.text).toBe('{"n":2}');
+    h.runDeferred();
+    await written;
+    expect(reading.peek(A, 'vessel/list')?.text).toBe('{"n":2}');
+  });
+
   it('treats rows it cannot read as absent and removes them', async () => {
     const h = harness();
     await h.put('good', '{"ok":true}');

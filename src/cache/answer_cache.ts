@@ -155,8 +155,11 @@ export function createAnswerCache(options: AnswerCacheOptions = {}): AnswerCache
       const asked = generation;
       const read = await serial((s) => s.read(forAccount, path));
       // cleared or replaced by another account meanwhile: what was read is no longer this one's
-      if (asked !== generation || read === undefined) return undefined;
-      if (usable(read) === undefined) return undefined;
+      if (asked !== generation) return undefined;
+      // a fresh answer put while the disk was read is newer than what was read
+      const since = pending.get(path) ?? memory.get(path);
+      if (since !== undefined) return usable(since);
+      if (read === undefined || usable(read) === undefined) return undefined;
       remember(path, read);
       return read;
     },

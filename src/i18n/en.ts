@@ -197,6 +197,12 @@ export const en = {
     notUpdated: 'Not updated',
     refresh: 'Refresh the fleet',
   },
+  /** A screen drawn from the answers kept on the phone, and one with none to draw. */
+  offline: {
+    dataFrom: (when: string) => `Offline · data from ${when}`,
+    yesterday: (time: string) => `yesterday ${time}`,
+    noConnection: 'No connection. Pull down or tap to try again.',
+  },
   mapOf: (vesselName: string) => `Map of ${vesselName}`,
   /** The map's own buttons, named by MapLibre's keys. */
   mapControls: {

@@ -200,6 +200,11 @@ export const id: Texts = {
     notUpdated: 'Belum diperbarui',
     refresh: 'Perbarui armada',
   },
+  offline: {
+    dataFrom: (when) => `Luring · data dari ${when}`,
+    yesterday: (time) => `kemarin ${time}`,
+    noConnection: 'Tidak ada koneksi. Tarik ke bawah atau ketuk untuk mencoba lagi.',
+  },
   mapOf: (vesselName) => `Peta ${vesselName}`,
   mapControls: {
     resetBearing: 'Geser untuk memutar peta, ketuk untuk menghadap utara',

@@ -16,9 +16,15 @@ export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
 export interface ApiConnectOptions {
   /** Defaults to the build's API base URL (ends in "newapi/"). */
   baseUrl?: string;
-  /** How the transport tells the user of a failure itself; the app hands in its toast. */
-  showToast: (message: string) => void;
+  /**
+   * How the transport tells the user of a failure itself; the app hands in its toast. The
+   * method says what failed, so that a screen's loads can be told apart from a user's send.
+   */
+  showToast: (message: string, method?: string) => void;
 }
+
+/** What a service talks to: the transport itself, or a layer over it (the answer cache's). */
+export type Transport = Pick<ApiConnect, 'getRequest' | 'postRequest' | 'deleteRequest' | 'loginRequest'>;
 
 export interface GetOptions {
   /** No toast for a failure: the caller tells it (or need not); its failure says `told: false`. */
@@ -152,7 +158,7 @@ type Telling = 'all' | 'timeout' | 'none';
 
 export class ApiConnect {
   readonly #baseUrl: string;
-  readonly #showToast: (message: string) => void;
+  readonly #showToast: (message: string, method?: string) => void;
 
   constructor(options: ApiConnectOptions) {
     this.#baseUrl = options.baseUrl ?? apiBaseUrl;
@@ -201,7 +207,7 @@ export class ApiConnect {
     if (!isUntold(outcome)) return outcome;
     const tell = telling === 'all' || (telling === 'timeout' && outcome.kind === 'timeout');
     const message = tell ? transportText(outcome) : undefined;
-    if (message !== undefined) this.#showToast(message);
+    if (message !== undefined) this.#showToast(message, request.method);
     throw new RequestFailed({ ...outcome, told: message !== undefined });
   }
 }

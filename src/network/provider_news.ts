@@ -2,7 +2,7 @@
 import type { ErrorModel } from '../model/model_error';
 import { type NewsDetailModel, newsDetailModelFromJson } from '../model/model_news_detail';
 import { type NewsListModel, newsListModelFromJson } from '../model/model_news_list';
-import { ApiConnect } from './api_connect';
+import { ApiConnect, type Transport } from './api_connect';
 import {
   chooseRecord,
   getLoggingBody,
@@ -12,10 +12,10 @@ import {
 } from './service_call';
 
 export class ProviderNews {
-  readonly #api: ApiConnect;
+  readonly #api: Transport;
 
   constructor(options: ServiceOptions) {
-    this.#api = new ApiConnect(transportOptions(options));
+    this.#api = options.transport ?? new ApiConnect(transportOptions(options));
   }
 
   async getNewsList(token: string): Promise<NewsListModel | ErrorModel> {

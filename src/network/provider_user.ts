@@ -5,7 +5,7 @@ import { type FaqModel, faqModelFromJson } from '../model/model_faq';
 import { type LoginModel, loginModelFromJson } from '../model/model_login';
 import { type PasswordModel, passwordModelFromJson } from '../model/model_password';
 import { type ProfileModel, profileModelFromJson } from '../model/model_profile';
-import { ApiConnect, type FormFields } from './api_connect';
+import { ApiConnect, type FormFields, type Transport } from './api_connect';
 import { chooseRecord, errorRecord, type ServiceOptions, transportOptions } from './service_call';
 
 // Loaded on first use, so that nothing but sign-in touches the device plugin.
@@ -16,11 +16,11 @@ async function pluginDeviceId(): Promise<string> {
 
 // Nothing here logs a form body or a token: sign-in and reset carry credentials.
 export class ProviderUser {
-  readonly #api: ApiConnect;
+  readonly #api: Transport;
   readonly #deviceId: () => Promise<string>;
 
   constructor(options: ServiceOptions) {
-    this.#api = new ApiConnect(transportOptions(options));
+    this.#api = options.transport ?? new ApiConnect(transportOptions(options));
     this.#deviceId = options.deviceId ?? pluginDeviceId;
   }
 

@@ -10,7 +10,7 @@ import { type VesselSummaryModel, vesselSummaryModelFromJson } from '../model/mo
 import { type VesselsTrackingModel, vesselsTrackingModelFromJson } from '../model/model_vessel_tracking';
 import { type VesselVoyageModel, vesselVoyageModelFromJson } from '../model/model_vessel_voyage';
 import type { VesselsOnMapsModel } from '../model/model_vessels_on_maps';
-import { ApiConnect, type GetOptions } from './api_connect';
+import { ApiConnect, type GetOptions, type Transport } from './api_connect';
 import {
   chooseRecord,
   chooseRecordLater,
@@ -25,10 +25,10 @@ import {
 // ones hold only letters, digits and dashes, which encoding leaves as they are; anything else is
 // encoded so that it cannot add a parameter or reach another path.
 export class ProviderVessel {
-  readonly #api: ApiConnect;
+  readonly #api: Transport;
 
   constructor(options: ServiceOptions) {
-    this.#api = new ApiConnect(transportOptions(options));
+    this.#api = options.transport ?? new ApiConnect(transportOptions(options));
   }
 
   async getVesselList(token: string): Promise<VesselListModel | ErrorModel> {

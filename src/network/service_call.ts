@@ -2,10 +2,12 @@
 // to a screen, and putting identifiers and user text into paths so that they stay what they are.
 import { debugLog } from '../debug_log';
 import { ErrorModel, errorModelFromJson, isErrorModel } from '../model/model_error';
-import type { ApiConnect, ApiConnectOptions, ApiResponse } from './api_connect';
+import type { ApiConnectOptions, ApiResponse, Transport } from './api_connect';
 import { type Failure, failureOf } from './failure';
 
 export type ServiceOptions = ApiConnectOptions & {
+  /** The transport to send through; a new ApiConnect of the options' own when absent. */
+  transport?: Transport;
   /** The device identifier sent at sign-in; defaults to the device plugin's. */
   deviceId?: () => Promise<string>;
 };
@@ -55,9 +57,9 @@ export interface Envelope {
   readonly message: string | null;
 }
 
-/** Where a loaded record came from, and when it was fetched. */
+/** Where a loaded record came from (the service now, or the answers kept on the phone), and when it was fetched. */
 export interface Origin {
-  readonly source: 'service';
+  readonly source: 'service' | 'cache';
   /** The epoch's milliseconds. */
   readonly receivedAt: number;
 }
@@ -100,7 +102,7 @@ export function envelopeAnswer(answer: ErrorModel): Answered<ErrorModel> {
 }
 
 /** A GET whose answer body also goes to the debug console (the news and product answers). */
-export async function getLoggingBody(api: ApiConnect, path: string, token: string): Promise<ApiResponse> {
+export async function getLoggingBody(api: Transport, path: string, token: string): Promise<ApiResponse> {
   const response = await api.getRequest(path, token);
   debugLog(path, 'body', bodyForLog(response.body));
   return response;

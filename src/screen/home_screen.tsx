@@ -3,8 +3,9 @@ import { useEffect, useRef } from 'react';
 import { useTexts } from '../i18n';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
-import { refreshAll, request, useScreenLoad } from '../use_screen_load';
+import { allUnreachable, refreshAll, request, retryUnreachable, useScreenLoad } from '../use_screen_load';
 import { AppBar } from '../widget/app_bar';
+import { NoConnection, OfflineLine } from '../widget/offline_state';
 import { PullToRefresh } from '../widget/refresher';
 import { openFleetFiltered } from './fleet_filter';
 import { FavouriteVessels } from './home/favourite_vessels';
@@ -56,10 +57,17 @@ export function HomeScreen() {
       <IonContent ref={content}>
         <PullToRefresh refresh={() => refreshAll(requests)} />
         <div id="home-screen" className="qm-home">
-          <ProductSlider result={requests.products.result} />
-          <FleetSummary result={requests.summary.result} onOpen={openTile} />
-          <FavouriteVessels result={requests.favorites.result} />
-          <LatestNews result={requests.news.result} onSeeAll={openNewsTab} />
+          <OfflineLine requests={requests} />
+          {allUnreachable(requests) ? (
+            <NoConnection onRetry={() => retryUnreachable(requests)} />
+          ) : (
+            <>
+              <ProductSlider result={requests.products.result} />
+              <FleetSummary result={requests.summary.result} onOpen={openTile} />
+              <FavouriteVessels result={requests.favorites.result} />
+              <LatestNews result={requests.news.result} onSeeAll={openNewsTab} />
+            </>
+          )}
         </div>
       </IonContent>
     </>

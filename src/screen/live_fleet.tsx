@@ -13,6 +13,7 @@ import { isIos } from '../platform';
 import { onForegroundChange } from '../plugins/app_state';
 import type { ScreenRequest } from '../use_screen_load';
 import { Icon } from '../widget/ionic_elements';
+import { offlineText } from '../widget/offline_state';
 import { showToast } from '../widget/toast';
 import './live_fleet.css';
 
@@ -29,6 +30,8 @@ export interface FleetFreshness {
   readonly updatedAt: number | undefined;
   /** The latest request got no fleet. */
   readonly failed: boolean;
+  /** The positions shown are the ones kept on the phone, fetched at `updatedAt`. */
+  readonly kept?: boolean;
 }
 
 export interface LiveFleet {
@@ -44,6 +47,7 @@ export function fleetFreshness(fleet: ScreenRequest<VesselsOnMapsModel>): FleetF
     busy: fleet.busy || result.state === 'idle' || result.state === 'waiting',
     updatedAt: result.state === 'loaded' ? result.origin.receivedAt : undefined,
     failed: result.state === 'failed' || result.state === 'refused' || fleet.kept,
+    kept: result.state === 'loaded' && result.origin.source === 'cache',
   };
 }
 
@@ -87,11 +91,13 @@ export function useLiveFleet(fleet: ScreenRequest<VesselsOnMapsModel>): LiveFlee
 
 /** "Updated 12:04", "Updating…" or "Not updated since 12:04"; nothing before there is anything to say. */
 export function freshnessText(
-  { busy, updatedAt, failed }: FleetFreshness,
+  { busy, updatedAt, failed, kept }: FleetFreshness,
   table: Texts = texts(),
+  now = Date.now(),
 ): string | undefined {
   const live = table.live;
   if (busy) return live.updating;
+  if (kept && updatedAt !== undefined) return offlineText(updatedAt, now, table);
   if (failed)
     return updatedAt === undefined ? live.notUpdated : live.notUpdatedSince(clockTime(updatedAt, table));
   return updatedAt === undefined ? undefined : live.updated(clockTime(updatedAt, table));
@@ -101,7 +107,7 @@ export function freshnessText(
 export function FleetFreshnessLine({ freshness }: { freshness: FleetFreshness }) {
   const text = freshnessText(freshness, useTexts());
   if (text === undefined) return null;
-  const stale = freshness.failed && !freshness.busy;
+  const stale = (freshness.failed || freshness.kept === true) && !freshness.busy;
   return (
     <div
       className={stale ? 'qm-fleet-fresh qm-fleet-fresh--stale' : 'qm-fleet-fresh'}

@@ -4,9 +4,10 @@ import type { NewsDetail } from '../../model/model_news_detail';
 import { showablePicture } from '../../picture';
 import { Picture } from '../../picture_view';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
+import { refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { CommonSpacer } from '../../widget/common_spacer';
 import { HtmlView } from '../../widget/html_view';
+import { drawOrNoConnection, OfflineLine } from '../../widget/offline_state';
 import { PushedPage } from '../../widget/pushed_page';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
@@ -75,8 +76,9 @@ function NewsDetailContent({ idNews }: { idNews: string }) {
   );
   return (
     <SliverView title={tx.newsTitle} refresh={() => refreshAll(requests)}>
+      <OfflineLine requests={requests} />
       <div className="qm-article-page">
-        {drawLoaded(article.result, _shimmerDetail, (answer) => _article(answer.data))}
+        {drawOrNoConnection(article, _shimmerDetail, (answer) => _article(answer.data))}
       </div>
     </SliverView>
   );

@@ -1,8 +1,9 @@
 import { useTexts } from '../../i18n';
 import type { News } from '../../model/model_news_list';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
+import { refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { NewsCard } from '../../widget/news_card';
+import { drawOrNoConnection, OfflineLine } from '../../widget/offline_state';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
 import './news_screens.css';
@@ -33,13 +34,20 @@ export function NewsScreen() {
   // said what went wrong.
   return (
     <SliverView title={tx.newsTitle} refresh={() => refreshAll(requests)}>
-      {drawLoaded(list.result, _newsListShimmer, (answer) =>
-        answer.data.length === 0 ? (
-          _newsListShimmer()
-        ) : (
-          <div id="news-screen" className="qm-news-list">
-            {answer.data.map(card)}
-          </div>
+      {drawOrNoConnection(
+        list,
+        _newsListShimmer,
+        (answer) =>
+          answer.data.length === 0 ? (
+            _newsListShimmer()
+          ) : (
+            <div id="news-screen" className="qm-news-list">
+              <OfflineLine requests={requests} />
+              {answer.data.map(card)}
+            </div>
+          ),
+        (retry) => (
+          <div id="news-screen">{retry}</div>
         ),
       )}
     </SliverView>

@@ -1,8 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { useTexts } from '../../i18n';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
+import { refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { HtmlView } from '../../widget/html_view';
+import { drawOrNoConnection, OfflineLine } from '../../widget/offline_state';
 import { PushedPage } from '../../widget/pushed_page';
 import { SliverView } from '../../widget/sliver_view';
 import './user_screens.css';
@@ -31,7 +32,8 @@ function FaqContent() {
   );
   return (
     <SliverView title={tx.faqTitle} refresh={() => refreshAll(requests)}>
-      {drawLoaded(faq.result, spinner, (answer) => (
+      <OfflineLine requests={requests} />
+      {drawOrNoConnection(faq, spinner, (answer) => (
         <HtmlView html={answer.data.isiFaq ?? ''} className="qm-faq" />
       ))}
     </SliverView>

@@ -1,6 +1,7 @@
 import { useTexts } from '../../i18n';
 import { useSizeConfig } from '../../size_config';
-import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
+import { refreshAll, request, useScreenLoad } from '../../use_screen_load';
+import { drawOrNoConnection, OfflineLine } from '../../widget/offline_state';
 import { PushedPage } from '../../widget/pushed_page';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
@@ -37,8 +38,9 @@ function FavoriteVessels() {
 
   return (
     <SliverView title={tx.favoriteVessels} refresh={() => refreshAll(requests)}>
+      <OfflineLine requests={requests} />
       <div className="qm-favorites">
-        {drawLoaded(favorites.result, placeholder, (answer) =>
+        {drawOrNoConnection(favorites, placeholder, (answer) =>
           answer.data.length === 0 ? (
             <VesselEmpty text={tx.noFavoriteVessel} height={50 * size.safeBlockHorizontal} dark />
           ) : (

@@ -65,5 +65,9 @@ export function trackOutcome(
   if (track.length === 0) return { kind: 'toast', message: texts().noTrackingData };
   const first = firstPlacedPoint(track);
   if (first === undefined) return { kind: 'toast', message: texts().errorLoading };
-  return { kind: 'map', inputs: { vesselName, lat: first.lat, lng: first.lng, trackPoints: track, range } };
+  const kept = answer.origin?.source === 'cache' ? { keptAt: answer.origin.receivedAt } : {};
+  return {
+    kind: 'map',
+    inputs: { vesselName, lat: first.lat, lng: first.lng, trackPoints: track, range, ...kept },
+  };
 }

@@ -14,16 +14,10 @@ import { Routes } from '../../routes';
 import { sharePosition, useShareOnce } from '../../sharing';
 import { useSizeConfig } from '../../size_config';
 import { useAction } from '../../use_action';
-import {
-  drawLoaded,
-  drawResult,
-  type LoadResult,
-  refreshAll,
-  request,
-  useScreenLoad,
-} from '../../use_screen_load';
+import { drawResult, type LoadResult, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { raisedButtonData } from '../../widget/button_data';
 import { CommonSectionTitle } from '../../widget/common_title';
+import { drawOrNoConnection, OfflineLine } from '../../widget/offline_state';
 import { PushedPage } from '../../widget/pushed_page';
 import { ReportAgeLine } from '../../widget/report_age_line';
 import { ShimmerCommon } from '../../widget/shimmer_common';
@@ -175,7 +169,8 @@ function VesselDetailContent({ idNode }: { idNode: string }) {
 
   return (
     <SliverView title={tx.vesselTitle} refresh={() => refreshAll(requests)}>
-      {drawLoaded(detail.result, _shimmerDetail, (answer) => (
+      <OfflineLine requests={requests} />
+      {drawOrNoConnection(detail, _shimmerDetail, (answer) => (
         <div className="qm-detail">
           {_detailHeader(answer.data)}
           {_voyageSummary()}

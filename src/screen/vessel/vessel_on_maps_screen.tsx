@@ -26,6 +26,7 @@ import { trackDistance, trackDistanceText, walkText } from '../../track_distance
 import { type PlacedTrack, placeTrack } from '../../track_points';
 import { AppBar } from '../../widget/app_bar';
 import { IonRange } from '../../widget/ionic_elements';
+import { OfflineSince } from '../../widget/offline_state';
 import { PushedPage } from '../../widget/pushed_page';
 import { ReportAgeLine } from '../../widget/report_age_line';
 import '../maps_screen.css';
@@ -172,6 +173,7 @@ function VesselMap({ inputs }: { inputs: VesselOnMapsInputs }) {
               }}
             />
             <div ref={chips} className="qm-report-chip-layer qm-map-chips">
+              <OfflineSince at={inputs.keptAt} className="qm-map-chip" />
               {distance === undefined ? (
                 <>
                   <output className="qm-map-chip" data-testid="position-chip">

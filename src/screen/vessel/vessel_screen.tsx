@@ -7,6 +7,7 @@ import { useSizeConfig } from '../../size_config';
 import { closeKeyboard } from '../../use_action';
 import { drawLoaded, refreshAll, request, useScreenLoad } from '../../use_screen_load';
 import { cupertinoTextFieldDecoration } from '../../widget/button_data';
+import { drawOrNoConnection, OfflineLine } from '../../widget/offline_state';
 import { PullToRefresh } from '../../widget/refresher';
 import { ShimmerCommon } from '../../widget/shimmer_common';
 import { SliverView } from '../../widget/sliver_view';
@@ -119,6 +120,7 @@ function VesselList({ list, fleet }: ReturnType<typeof vesselRequests>) {
 
   return (
     <div id="vessel-screen" className="qm-vessel-list">
+      <OfflineLine requests={{ list }} />
       <div className="qm-vessel-search">
         <IonInput
           ref={input}
@@ -162,7 +164,7 @@ function VesselList({ list, fleet }: ReturnType<typeof vesselRequests>) {
           <span aria-hidden="true">{tx.gps.sortByState}</span>
         </button>
       </div>
-      {drawLoaded(list.result, _newsListShimmer, (answer) =>
+      {drawOrNoConnection(list, _newsListShimmer, (answer) =>
         answer.data.length === 0 ? (
           _emptyVessel()
         ) : (
