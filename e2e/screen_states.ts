@@ -227,7 +227,7 @@ export const STATES: readonly ScreenState[] = [
       await serviceStops(page);
       await openApp({ path: '/main', store: SIGNED_IN });
     },
-    ready: ({ home }) => home.noConnection(),
+    ready: ({ home }, texts) => home.noConnection(texts),
   },
   {
     name: 'Maps',
@@ -455,7 +455,7 @@ export const STATES: readonly ScreenState[] = [
       await openApp({ path: '/main', store: SIGNED_IN });
       await shell.openTab('Vessel');
     },
-    ready: ({ vessels }) => vessels.noConnection(),
+    ready: ({ vessels }, texts) => vessels.noConnection(texts),
   },
   {
     name: 'Vessel tab, sorted by GPS state',
