@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { Routes } from '../src/routes';
 import { isRed, type Pixels, type Rgb, rgb, screenPixels } from './colours';
 import { expect, SIGNED_IN, stubService, test } from './fixtures';
+import { envelope as homeEnvelope, stubHome } from './home_support';
 import { screens, Toasts } from './pages';
 import type { MapsScreen } from './pages/maps';
 import { E2E_API_BASE_URL } from './ports';
@@ -202,6 +203,115 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+// the error vessels lie close together, the others far from them
+const SPREAD_FLEET = [
+  onMap('KM Sabang', 'N-1', 'normal', '5.9', '95.3'),
+  onMap('KM Bitung', 'N-2', 'normal', '1.4', '125.2'),
+  onMap('KM Makassar', 'W-1', 'warning', '-5.1', '119.4'),
+  onMap('KM Tegal', 'E-1', 'error', '-6.4', '111.4'),
+  onMap('KM Jepara', 'E-2', 'error', '-6.0', '112.2'),
+];
+
+/** The click counts (1, 2, …) of the clicks that reach the page's document from now on. */
+async function recordClicks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    Reflect.set(window, 'qmClicks', seen);
+    document.addEventListener('click', (event) => seen.push(event.detail));
+  });
+  return () => page.evaluate(() => Reflect.get(window, 'qmClicks') as number[]);
+}
+
+/** Home, its summary counting SPREAD_FLEET, and the fleet map's answer. */
+async function openHomeOverFleet(page: Page, openApp: OpenApp) {
+  await stubHome(page, {
+    answers: {
+      'vessel/jumlah/': { json: homeEnvelope({ jumlah_kapal: 5, normal: 2, error: 2, warning: 1 }) },
+    },
+    extra: (path) => (path === 'vessel/realtime/' ? fleetAnswer(SPREAD_FLEET) : undefined),
+  });
+  await openApp({ path: Routes.mainTab('Home'), store: SIGNED_IN });
+  return screens(page);
+}
+
+test.describe('Home’s tiles', () => {
+  // software WebGL on a shared machine: every frame of these steps is drawn by the CPU
+  test.describe.configure({ timeout: 60_000 });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${scheme} theme`, () => {
+      test.use({ colorScheme: scheme });
+      test('the error tile opens the map with the Error chip chosen and its vessels fitted', async ({
+        page,
+        openApp,
+        mode,
+      }) => {
+        const { home, maps, shell } = await openHomeOverFleet(page, openApp);
+        await expect(home.tileButton('GPS Error')).toHaveAccessibleName('GPS Error, 2 vessels');
+        await page.screenshot({ path: `test-results/screens/home-gps-tiles-${scheme}-${mode}.png` });
+        // a quick double tap opens the tab once: its second tap reaches nothing on the map
+        const reached = await recordClicks(page);
+        await home.tileButton('GPS Error').dblclick();
+        await expect(shell.tab('Maps')).toHaveAttribute('aria-selected', 'true');
+        expect(await reached()).toEqual([1]);
+        await expect(maps.chip('Error')).toHaveAttribute('aria-pressed', 'true');
+        expect((await maps.chips()).chosen).toEqual(['Error 2']);
+        await maps.map.drawn();
+        expect(await maps.map.renderedMarkerIds()).toEqual(['marker3', 'marker4']);
+        // fitted: the two errors, under a degree apart, fill the view, far closer than the start
+        await expect.poll(async () => (await maps.map.camera()).zoom).toBeGreaterThan(7);
+        await maps.map.drawn();
+        const camera = await maps.map.camera();
+        expect(camera.target.lng).toBeGreaterThan(111.4);
+        expect(camera.target.lng).toBeLessThan(112.2);
+        await page.screenshot({ path: `test-results/screens/home-gps-error-map-${scheme}-${mode}.png` });
+        // that gesture is over: the next tap is a tap
+        await maps.tapVessel('marker3');
+        await expect(maps.vesselDialog('KM Tegal').root).toBeVisible();
+      });
+    });
+  }
+
+  test('the normal and warning tiles choose their chips; the registered tile opens the vessel list', async ({
+    page,
+    openApp,
+  }) => {
+    const { home, maps, shell, vessels } = await openHomeOverFleet(page, openApp);
+    // one vessel is fitted as close as a fit goes; Sabang and Bitung, 30 degrees apart, far out
+    for (const [tile, chip, shown, zoom] of [
+      ['GPS Warning', 'Warning 1', ['marker2'], [9.5, 10.5]],
+      ['GPS Normal', 'Normal 2', ['marker0', 'marker1'], [3, 6]],
+    ] as const) {
+      await home.tileButton(tile).click();
+      await expect(shell.tab('Maps')).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(async () => (await maps.chips()).chosen).toEqual([chip]);
+      await maps.map.drawn();
+      await expect.poll(async () => (await maps.map.camera()).zoom).toBeGreaterThan(zoom[0]);
+      await maps.map.drawn();
+      expect((await maps.map.camera()).zoom).toBeLessThan(zoom[1]);
+      expect(await maps.map.renderedMarkerIds()).toEqual(shown);
+      await shell.openTab('Home');
+    }
+    await expect(home.tileButton('Vessels Registered')).toHaveAccessibleName('Vessels Registered, 5 vessels');
+    await home.tileButton('Vessels Registered').click();
+    await expect(shell.tab('Vessel')).toHaveAttribute('aria-selected', 'true');
+    await expect(vessels.root).toBeVisible();
+  });
+
+  test('a map opened by a tab, not a tile, keeps its own view', async ({ page, openApp }) => {
+    const { home, maps, shell } = await openHomeOverFleet(page, openApp);
+    await home.tileButton('GPS Error').click();
+    await maps.map.drawn();
+    await expect.poll(async () => (await maps.map.camera()).zoom).toBeGreaterThan(7);
+    await shell.openTab('Home');
+    await shell.openTab('Maps');
+    await maps.map.drawn();
+    // the chip stays chosen, the camera starts where every fleet map starts
+    expect((await maps.chips()).chosen).toEqual(['Error 2']);
+    expect((await maps.map.camera()).zoom).toBeCloseTo(5, 1);
+  });
+});
 
 test.describe('the chips', () => {
   // software WebGL on a shared machine: every frame of these steps is drawn by the CPU

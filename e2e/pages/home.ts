@@ -116,9 +116,16 @@ export class HomeScreen extends Screen {
     return this.section(title).getByTestId('shimmer');
   }
 
-  /** A summary tile: a box of text with no role, found by its label. */
+  /** A summary tile's box, found by its label. */
   tile(label: SummaryTile): Locator {
     return this.root.locator('.qm-tile').filter({ hasText: this.table[TILE_KEYS[label]] });
+  }
+
+  /** A summary tile as a screen reader finds it: a button named "GPS Error, 3 vessels". */
+  tileButton(label: SummaryTile): Locator {
+    return this.section('Vessels Summary').getByRole('button', {
+      name: new RegExp(`^${literal(this.table[TILE_KEYS[label]])}, `),
+    });
   }
 
   tileCount(label: SummaryTile): Locator {

@@ -247,6 +247,11 @@ export const en = {
     named: (name: string, word: string) => `${name} · ${word}`,
     sortByState: 'State',
     sortByStateLabel: 'Sort by state',
+    /** A Home tile as a screen reader names it: "GPS Error, 3 vessels". */
+    tile: (label: string, count: number | undefined) =>
+      count === undefined
+        ? `${label}, no count`
+        : `${label}, ${WHOLE.format(count)} ${count === 1 ? 'vessel' : 'vessels'}`,
   },
 
   alerts: {

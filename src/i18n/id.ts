@@ -246,6 +246,8 @@ export const id: Texts = {
     named: (name, word) => `${name} · ${word}`,
     sortByState: 'Status',
     sortByStateLabel: 'Urutkan menurut status',
+    tile: (label, count) =>
+      count === undefined ? `${label}, jumlah tidak diketahui` : `${label}, ${WHOLE.format(count)} kapal`,
   },
 
   alerts: {

@@ -36,6 +36,16 @@ export function chooseRecord<T>(
   return status === 200 ? decode(body) : errorModelFromJson(body);
 }
 
+/** `chooseRecord` for a record decoded off the page's thread; it rejects with the DecodeError. */
+export async function chooseRecordLater<T>(
+  path: string,
+  response: ApiResponse,
+  decode: (body: string) => Promise<T>,
+): Promise<T | ErrorModel> {
+  const { status, body } = answered(path, response);
+  return status === 200 ? decode(body) : errorModelFromJson(body);
+}
+
 /** For the operations that answer with the error envelope whatever the status. */
 export function errorRecord(path: string, response: ApiResponse): ErrorModel {
   return errorModelFromJson(answered(path, response).body);

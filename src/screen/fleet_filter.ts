@@ -18,6 +18,26 @@ export function chooseFleetFilter(next: FleetFilter): void {
   for (const listener of listeners) listener();
 }
 
+let fitAsked = false;
+
+/**
+ * Chooses `next` and asks the fleet map to fit the vessels it leaves shown, once, when it next
+ * has them placed (Home's tiles open the map so).
+ */
+export function openFleetFiltered(next: FleetFilter): void {
+  chooseFleetFilter(next);
+  fitAsked = true;
+}
+
+/** Whether a fit is still asked for; the map says when it has fitted with `fleetFitDone`. */
+export function fleetFitAsked(): boolean {
+  return fitAsked;
+}
+
+export function fleetFitDone(): void {
+  fitAsked = false;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

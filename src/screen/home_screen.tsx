@@ -7,10 +7,12 @@ import { allUnreachable, refreshAll, request, retryUnreachable, useScreenLoad } 
 import { AppBar } from '../widget/app_bar';
 import { NoConnection, OfflineLine } from '../widget/offline_state';
 import { PullToRefresh } from '../widget/refresher';
+import { openFleetFiltered } from './fleet_filter';
 import { FavouriteVessels } from './home/favourite_vessels';
-import { FleetSummary } from './home/fleet_summary';
+import { FleetSummary, type TileTarget } from './home/fleet_summary';
 import { LatestNews } from './home/latest_news';
 import { ProductSlider } from './home/product_slider';
+import { useOpenTab } from './shell_tabs';
 import './home_screen.css';
 
 /** The Home tab: product slider, fleet summary, favourites and latest news. */
@@ -38,6 +40,16 @@ export function HomeScreen() {
     leaving.current = true;
     nav.replace(Routes.mainTab('News'));
   };
+  // a tile opens its tab in this shell, the Maps tab showing the tile's vessels only
+  const openTab = useOpenTab();
+  const openTile = (target: TileTarget) => {
+    if (target === 'vessels') {
+      openTab('Vessel');
+      return;
+    }
+    openFleetFiltered(target);
+    openTab('Maps');
+  };
 
   return (
     <>
@@ -51,7 +63,7 @@ export function HomeScreen() {
           ) : (
             <>
               <ProductSlider result={requests.products.result} />
-              <FleetSummary result={requests.summary.result} />
+              <FleetSummary result={requests.summary.result} onOpen={openTile} />
               <FavouriteVessels result={requests.favorites.result} />
               <LatestNews result={requests.news.result} onSeeAll={openNewsTab} />
             </>

@@ -12,6 +12,7 @@ import { ErrorBoundary } from '../widget/error_boundary';
 import { Icon } from '../widget/ionic_elements';
 import { SliverView } from '../widget/sliver_view';
 import { showToast } from '../widget/toast';
+import { ShellTabs } from './shell_tabs';
 import './main_home.css';
 
 interface TabParts {
@@ -58,6 +59,8 @@ const PARTS: { readonly [name in TabName]: TabParts } = {
 export const TABS: readonly Tab[] = TAB_NAMES.map((name) => ({ name, ...PARTS[name] }));
 
 const BACK_WINDOW_MS = 4000;
+/** The mouse events a browser counts the clicks of (`detail`), a tap on a phone too. */
+const COUNTED_EVENTS = ['mousedown', 'mouseup', 'click', 'dblclick'] as const;
 
 function TabIcon({ icon }: { icon: Tab['icon'] }) {
   if ('ionicon' in icon) return <Icon icon={icon.ionicon} className="qm-tab__icon" />;
@@ -123,13 +126,41 @@ export function MainHome({ tab = 'Home' }: { tab?: TabName }) {
     setGeneration((n) => n + 1);
   };
 
+  // A page's own tap that opens a tab swaps the page under the finger: the second tap of a
+  // double tap (the browser counts it as click 2) would land on the new page. The host lets the
+  // rest of that gesture go nowhere; the next single tap is a tap again.
+  const host = useRef<HTMLDivElement>(null);
+  const finishingGesture = useRef(false);
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const swallow = (event: Event) => {
+      if (!finishingGesture.current || !(event instanceof MouseEvent)) return;
+      if (event.detail <= 1) {
+        finishingGesture.current = false;
+        return;
+      }
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    for (const type of COUNTED_EVENTS) element.addEventListener(type, swallow, { capture: true });
+    return () => {
+      for (const type of COUNTED_EVENTS) element.removeEventListener(type, swallow, { capture: true });
+    };
+  }, []);
+  const openFromPage = (name: TabName) => {
+    if (name === selected) return;
+    finishingGesture.current = true;
+    select(name);
+  };
+
   return (
     <IonPage id="main-home">
-      <div className="qm-tab-host">
+      <div className="qm-tab-host" ref={host}>
         <div className="ion-page" key={generation} data-tab={selected} data-generation={generation}>
           {/* a fault in one tab's page leaves the tab bar working */}
           <ErrorBoundary onRestart={() => setGeneration((n) => n + 1)}>
-            {PARTS[selected].page()}
+            <ShellTabs.Provider value={openFromPage}>{PARTS[selected].page()}</ShellTabs.Provider>
           </ErrorBoundary>
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../debug_log';
 import { gpsStateWord, readGpsState } from '../gps_state';
 import { type Texts, useTexts } from '../i18n';
@@ -25,7 +25,14 @@ import { useActionSheet } from '../widget/action_sheet';
 import { DialogAction, PageDialog } from '../widget/page_dialog';
 import { ReportAgeLine } from '../widget/report_age_line';
 import { useFleetZones } from './alerts/fleet_zones';
-import { chooseFleetFilter, countStates, shownStates, useFleetFilter } from './fleet_filter';
+import {
+  chooseFleetFilter,
+  countStates,
+  fleetFitAsked,
+  fleetFitDone,
+  shownStates,
+  useFleetFilter,
+} from './fleet_filter';
 import { FitFleetButton, FleetSearch, type SearchEntry } from './fleet_map_controls';
 import { FleetLegend, FleetStateChips } from './fleet_states';
 import { FleetFreshnessLine, RefreshFleetButton, useLiveFleet } from './live_fleet';
@@ -124,6 +131,7 @@ export function MapsScreen() {
   }));
   const [shown, setShown] = useState<VesselsOnMaps>();
   const camera = useRef<CameraControl>(undefined);
+  const [cameraReady, setCameraReady] = useState(false);
   const screen = useRef<HTMLDivElement>(null);
   const searchBox = useRef<HTMLElement>(null);
   const refreshButton = useRef<HTMLButtonElement>(null);
@@ -177,6 +185,27 @@ export function MapsScreen() {
     }
   };
 
+  /** Fits the vessels shown, clear of the controls above and below them. */
+  const fitShown = () =>
+    // the refresh button stands over the whole-fleet one: the fleet is fitted clear of both
+    camera.current?.fitMarkers(
+      fitPadding(screen.current, {
+        above: chips.current ?? searchBox.current,
+        below: refreshButton.current,
+      }),
+      FLEET_FIT_MAX_ZOOM,
+    );
+
+  // A fit asked for on the way here (a tap on a Home tile) is done once the fleet has answered.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: fitShown reads refs only
+  useEffect(() => {
+    if (!cameraReady || !answered || !fleetFitAsked()) return;
+    fleetFitDone();
+    fitShown();
+  }, [cameraReady, answered, placed]);
+  // leaving before it was done drops it: a later visit opens the map as it was left
+  useEffect(() => fleetFitDone, []);
+
   const found = (id: string) => {
     const vessel = placed.vessels.get(id);
     const marker = placed.markers.find((m) => m.id === id);
@@ -199,6 +228,7 @@ export function MapsScreen() {
         onReady={(control) => {
           camera.current = control;
           zones.onReady(control);
+          setCameraReady(true);
         }}
         onMarkersTap={tapped}
       />
@@ -208,19 +238,7 @@ export function MapsScreen() {
       )}
       <FleetFreshnessLine freshness={live.freshness} />
       <RefreshFleetButton busy={live.freshness.busy} onPress={live.refreshNow} buttonRef={refreshButton} />
-      <FitFleetButton
-        disabled={counts[filter] === 0}
-        onPress={() =>
-          // the refresh button stands over this one: the fleet is fitted clear of both
-          camera.current?.fitMarkers(
-            fitPadding(screen.current, {
-              above: chips.current ?? searchBox.current,
-              below: refreshButton.current,
-            }),
-            FLEET_FIT_MAX_ZOOM,
-          )
-        }
-      />
+      <FitFleetButton disabled={counts[filter] === 0} onPress={fitShown} />
       {placed.markers.length === 0 ? null : <FleetLegend />}
       {zones.tools}
       {shown === undefined ? null : (

@@ -1,4 +1,5 @@
-// Home's fleet summary: four counts, two tiles a row.
+// Home's fleet summary: four counts, two tiles a row; a tap on one opens what it counts.
+import type { GpsState } from '../../gps_state';
 import { useTexts } from '../../i18n';
 import type { VesselSummary, VesselSummaryModel } from '../../model/model_vessel_summary';
 import { useSizeConfig } from '../../size_config';
@@ -14,23 +15,27 @@ const TILES = [
     icon: '/graphics/icon_summary_vessel_registered.webp',
     label: 'vesselsRegistered',
     colour: '#6860ab',
+    opens: 'vessels',
   },
   {
     key: 'normal',
     icon: '/graphics/icon_summary_gps_system_normal.webp',
     label: 'gpsNormal',
+    opens: 'normal',
     colour: '#49c7d8',
   },
   {
     key: 'error',
     icon: '/graphics/icon_summary_gps_system_error.webp',
     label: 'gpsError',
+    opens: 'error',
     colour: '#e4596e',
   },
   {
     key: 'warning',
     icon: '/graphics/icon_summary_gps_system_warning.webp',
     label: 'gpsWarning',
+    opens: 'warning',
     colour: '#f3ba42',
   },
 ] as const satisfies readonly {
@@ -38,7 +43,11 @@ const TILES = [
   icon: string;
   label: 'vesselsRegistered' | 'gpsNormal' | 'gpsError' | 'gpsWarning';
   colour: string;
+  /** The vessel list, or the fleet map showing the vessels in one GPS state. */
+  opens: TileTarget;
 }[];
+
+export type TileTarget = 'vessels' | Exclude<GpsState, 'unknown'>;
 
 type Tile = (typeof TILES)[number];
 
@@ -47,22 +56,36 @@ function countText(count: number | null | undefined): string {
   return typeof count === 'number' ? String(count) : '–';
 }
 
-function SummaryTile({ tile, count }: { tile: Tile; count: number | null | undefined }) {
+function SummaryTile({
+  tile,
+  count,
+  onOpen,
+}: {
+  tile: Tile;
+  count: number | null | undefined;
+  onOpen: (target: TileTarget) => void;
+}) {
   const size = useSizeConfig();
   const tx = useTexts();
   return (
-    <div className="qm-tile" style={{ width: 40 * size.safeBlockHorizontal }}>
+    <button
+      type="button"
+      className="qm-tile"
+      style={{ width: 40 * size.safeBlockHorizontal }}
+      aria-label={tx.gps.tile(tx[tile.label], typeof count === 'number' ? count : undefined)}
+      onClick={() => onOpen(tile.opens)}
+    >
       <img className="qm-tile__icon" src={tile.icon} alt="" height={64} />
       <div className="qm-tile__count" style={{ color: tile.colour }}>
         {countText(count)}
       </div>
       <CommonSpacer isBold={false} />
       <div className="qm-tile__label">{tx[tile.label]}</div>
-    </div>
+    </button>
   );
 }
 
-function Summary({ summary }: { summary: VesselSummary }) {
+function Summary({ summary, onOpen }: { summary: VesselSummary; onOpen: (target: TileTarget) => void }) {
   const tx = useTexts();
   return (
     <section className="qm-home__section">
@@ -70,7 +93,7 @@ function Summary({ summary }: { summary: VesselSummary }) {
       {[TILES.slice(0, 2), TILES.slice(2)].map((row) => (
         <div key={row[0]?.key} className="qm-home__tiles">
           {row.map((tile) => (
-            <SummaryTile key={tile.key} tile={tile} count={summary[tile.key]} />
+            <SummaryTile key={tile.key} tile={tile} count={summary[tile.key]} onOpen={onOpen} />
           ))}
         </div>
       ))}
@@ -95,11 +118,17 @@ function SummaryShimmer() {
 }
 
 /** A failure or a refusal keeps the placeholder: the transport has said what went wrong. */
-export function FleetSummary({ result }: { result: LoadResult<VesselSummaryModel> }) {
+export function FleetSummary({
+  result,
+  onOpen,
+}: {
+  result: LoadResult<VesselSummaryModel>;
+  onOpen: (target: TileTarget) => void;
+}) {
   return drawLoaded(
     result,
     () => <SummaryShimmer />,
-    (answer) => <Summary summary={answer.data} />,
+    (answer) => <Summary summary={answer.data} onOpen={onOpen} />,
     () => <NoDataLine />,
   );
 }
