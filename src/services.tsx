@@ -76,6 +76,14 @@ function envelope(sent: Promise<ErrorModel>): Promise<Answer<ErrorModel>> {
   return sent.then(envelopeAnswer, failedAnswer);
 }
 
+/** Hands a loaded fresh answer to the fleet tap; the answer itself (with what it carries) is unchanged. */
+function tapFresh<T>(sent: Promise<Answer<T>>): Promise<Answer<T>> {
+  void sent.then((answer) => {
+    if (answer.state === 'loaded') tapFleetAnswer(answer.value);
+  });
+  return sent;
+}
+
 /**
  * What requests and actions call: every operation of the four services with the session's token
  * already given, each answer decided once (`record`, or `envelope` for the three whose answer is
@@ -108,9 +116,9 @@ export function sessionApi(services: Services, token: string, cache?: CacheBindi
       getVesselTrackingCustom: (idNode: string, start: string, end: string) =>
         get((s) => s.vessel.getVesselTrackingCustom(token, idNode, start, end)),
       // every fleet answer the service sends also reaches the alert detector, whichever screen
-      // asked (a kept answer read from the phone is no news, and does not)
+      // asked; the kept one drawn early is no news, and does not
       getVesselsOnMaps: (options?: GetOptions) =>
-        get((s) => s.vessel.getVesselsOnMaps(token, options).then(tapFleetAnswer)),
+        tapFresh(get((s) => s.vessel.getVesselsOnMaps(token, options))),
       getFavoriteVesselList: () => get((s) => s.vessel.getFavoriteVesselList(token)),
       checkVesselFavorite: (idNode: string) => get((s) => s.vessel.checkVesselFavorite(token, idNode)),
       addVesselFavorite: (idNode: string) => envelope(vessel.addVesselFavorite(token, idNode)),
