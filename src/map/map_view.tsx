@@ -68,28 +68,9 @@ export function MapView({
   const engine = useRef<MapEngine | undefined>(undefined);
   const initialCamera = useRef(camera);
   const layer = useRef(markerLayer);
-  const latest = useRef({
-    markers,
-    shownStates,
-    line,
-    outlines,
-    onLongPress,
-    onReady,
-    onMarkersTap,
-    label,
-    controls,
-  });
-  latest.current = {
-    markers,
-    shownStates,
-    line,
-    outlines,
-    onLongPress,
-    onReady,
-    onMarkersTap,
-    label,
-    controls,
-  };
+  const props = { markers, shownStates, line, outlines, onLongPress, onReady, onMarkersTap, label, controls };
+  const latest = useRef(props);
+  latest.current = props;
   // a map made without a long press keeps the browser's own press (and no timer runs)
   const longPresses = useRef(onLongPress !== undefined);
 
