@@ -96,6 +96,27 @@ export abstract class Screen {
     const top = box.y + box.height / 3;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    // iOS's refresher may start while the finger is down, and a quick answer may end it before
+    // the next look; a finger held on past that would start it again
+    const refresher = this.refresher;
+    const hasRefreshers = (await refresher.count()) > 0;
+    if (hasRefreshers) {
+      await refresher.evaluate((el) => {
+        const marked = el as HTMLElement & { qmRefreshes?: number };
+        if (marked.qmRefreshes === undefined) {
+          el.addEventListener('ionRefresh', () => {
+            marked.qmRefreshes = (marked.qmRefreshes ?? 0) + 1;
+          });
+        }
+        marked.qmRefreshes = 0;
+      });
+    }
+    const started = () =>
+      refresher.evaluate(
+        (el) =>
+          el.classList.contains('refresher-refreshing') ||
+          ((el as { qmRefreshes?: number }).qmRefreshes ?? 0) > 0,
+      );
     await touch('touchStart', top);
     const steps = Math.ceil(distance / 20);
     let y = top;
@@ -103,9 +124,7 @@ export abstract class Screen {
       y = top + (distance * step) / steps;
       await touch('touchMove', y);
       await nextFrame(this.page);
-      // iOS's refresher may start while the finger is down; a finger held on past an answer
-      // would start it again
-      if (await this.refreshing()) break;
+      if (hasRefreshers && (await started())) break;
     }
     return {
       release: async () => {

@@ -78,6 +78,17 @@ function queued<T>(task: (s: AlertStore) => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * A change written to the store. Without one (no IndexedDB, or a broken one) the change holds in
+ * memory for this run only: the screens show it, nothing fails.
+ */
+function write(task: (s: AlertStore) => Promise<unknown>): Promise<void> {
+  return queued(task).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Opens the account's alerts: another account's go first. Safe to call on every start. */
 export function startAlerts(account: string): Promise<void> {
   if (view.account === account && started) return started;
@@ -89,10 +100,17 @@ export function startAlerts(account: string): Promise<void> {
     if (view.account !== account) return;
     memory = kept;
     publish({ ready: true, settings, events });
-    const answer = waiting;
-    waiting = undefined;
-    if (answer) take(answer);
-  });
+  })
+    .catch(() => {
+      // no store (no IndexedDB, or a broken one): the alerts run on the defaults, kept nowhere
+      if (view.account === account) publish({ ready: true });
+    })
+    .then(() => {
+      if (view.account !== account) return;
+      const answer = waiting;
+      waiting = undefined;
+      if (answer) take(answer);
+    });
   return started;
 }
 
@@ -103,7 +121,8 @@ export function clearAlerts(): Promise<void> {
   started = undefined;
   waiting = undefined;
   for (const listener of listeners) listener();
-  return queued((s) => s.clear());
+  // a store that cannot be opened keeps nothing to clear; the next account's claim clears it anyway
+  return write((s) => s.clear());
 }
 
 /** The fleet answer as the detector reads it: each vessel's id, name, GPS state and position. */
@@ -142,7 +161,7 @@ function take(answer: FleetAnswer): void {
   memory = result.memory;
   const account = view.account;
   const kept = result.memory;
-  void queued(async (s) => {
+  void write(async (s) => {
     await s.saveMemory(kept);
     if (result.events.length === 0) return;
     const added = await s.addEvents(result.events);
@@ -161,7 +180,7 @@ export function onNewAlerts(listener: (events: readonly AlertEvent[]) => void): 
 function changeSettings(change: (settings: AlertSettings) => AlertSettings): Promise<void> {
   const next = change(view.settings);
   publish({ settings: next });
-  return queued((s) => s.saveSettings(next));
+  return write((s) => s.saveSettings(next));
 }
 
 export function setRule(kind: RuleKind, rule: RuleSetting): Promise<void> {
@@ -205,12 +224,12 @@ export function markAlertsRead(ids: readonly string[] | 'all'): Promise<void> {
   publish({
     events: view.events.map((e) => (ids === 'all' || ids.includes(e.id) ? { ...e, read: true } : e)),
   });
-  return queued((s) => s.markRead(ids));
+  return write((s) => s.markRead(ids));
 }
 
 export function deleteAlerts(ids: readonly string[]): Promise<void> {
   publish({ events: view.events.filter((e) => !ids.includes(e.id)) });
-  return queued((s) => s.deleteEvents(ids));
+  return write((s) => s.deleteEvents(ids));
 }
 
 export function alertsView(): AlertsView {
