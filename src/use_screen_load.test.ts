@@ -282,19 +282,43 @@ describe('a screen request over kept answers', () => {
     expect([stateOf(one.result), originOf(one.result)]).toEqual(['loaded "fresh"', 'service']);
   });
 
-  it('keeps the kept answer it drew when the service cannot be reached, marked kept', async () => {
+  it.each([
+    ['drawn before the failure', true],
+    // a cold start offline: the failure comes at once, the kept answer once it has been read
+    ['read only after the failure', false],
+  ])('keeps the kept answer when the service cannot be reached, marked kept: %s', async (_, first) => {
     const call = withKept();
     const one = request<string, string>(call.starter);
-    one.open('t', () => undefined);
-    call.sent[0]?.keep('kept');
-    call.sent[0]?.answer({ state: 'failed', failure: { kind: 'connection', told: true, detail: '' } });
+    let redraws = 0;
+    one.open('t', () => redraws++);
+    const fail = () =>
+      call.sent[0]?.answer({ state: 'failed', failure: { kind: 'connection', told: true, detail: '' } });
+    if (first) call.sent[0]?.keep('kept');
+    else fail();
     await settle();
-    expect([stateOf(one.result), originOf(one.result), one.kept, one.unreachable]).toEqual([
+    if (first) fail();
+    else call.sent[0]?.keep('kept');
+    const before = redraws;
+    await settle();
+    expect(redraws).toBeGreaterThan(before);
+    expect([stateOf(one.result), originOf(one.result), one.kept, one.unreachable, one.busy]).toEqual([
       'loaded "kept"',
       'cache',
       true,
       false,
+      false,
     ]);
+  });
+
+  it('drops a kept answer read after the service refused: the refusal is shown', async () => {
+    const call = withKept();
+    const one = request<string, string>(call.starter);
+    one.open('t', () => undefined);
+    call.sent[0]?.answer({ state: 'refused', error: errorModelFromJson('{"status":403,"message":"no"}') });
+    await settle();
+    call.sent[0]?.keep('kept');
+    await settle();
+    expect([stateOf(one.result), one.kept]).toEqual(['refused 403', false]);
   });
 
   it('drops a kept answer that comes after the fresh one, or after a newer run', async () => {

@@ -221,8 +221,15 @@ export class ScreenRequest<T, C = SessionApi> implements Loadable<C> {
     // the answer kept on the phone is drawn while the service's is awaited, unless a record
     // is shown already; the service's answer takes its place when it comes
     void earlyAnswer(sent)?.then((kept) => {
-      if (kept === undefined || mine !== this.#generation || this.#out !== out) return;
+      if (kept === undefined || mine !== this.#generation) return;
       if (this.#result.state === 'loaded') return;
+      if (this.#out !== out) {
+        // The service could not be reached before the kept answer was read (a cold start
+        // offline fails at once): it is shown all the same, as if it had come first. After a
+        // refusal it is not: the service has said no to what it holds.
+        if (this.#result.state !== 'failed') return;
+        this.#kept = true;
+      }
       this.#result = {
         state: 'loaded',
         value: kept.value,

@@ -6,6 +6,8 @@ import { vesselsOnMapsModelFromJson } from './model_vessels_on_maps';
 
 export type FleetDecodeRequest = { readonly id: number; readonly body: string };
 export type FleetDecodeReply =
+  /** Sent once, when the script has loaded: the page gives up a worker that stays silent. */
+  | { readonly ready: true }
   | { readonly id: number; readonly ok: true; readonly model: unknown }
   | {
       readonly id: number;
@@ -30,3 +32,5 @@ scope.onmessage = ({ data: { id, body } }) => {
     );
   }
 };
+
+scope.postMessage({ ready: true });

@@ -11,8 +11,16 @@ interface Pending {
   readonly reject: (error: unknown) => void;
 }
 
+/**
+ * A worker that has not said it is ready within this long is given up. Its script may never
+ * load without an error event (a fetch that hangs, a service worker that holds it): the
+ * fallback must not wait on an event that may not come.
+ */
+export const WORKER_START_MS = 2000;
+
 let worker: Worker | undefined;
 let workerBroken = false;
+let startTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 0;
 const pending = new Map<number, Pending>();
 
@@ -40,6 +48,8 @@ function freezeModel(model: VesselsOnMapsModel): VesselsOnMapsModel {
 }
 
 function settle({ data: reply }: MessageEvent<FleetDecodeReply>): void {
+  clearTimeout(startTimer);
+  if ('ready' in reply) return;
   const waiting = pending.get(reply.id);
   if (!waiting) return;
   pending.delete(reply.id);
@@ -50,6 +60,7 @@ function settle({ data: reply }: MessageEvent<FleetDecodeReply>): void {
 
 /** A worker that cannot start or breaks: what it held is decoded here, and so is all that follows. */
 function broken(): void {
+  clearTimeout(startTimer);
   workerBroken = true;
   worker?.terminate();
   worker = undefined;
@@ -64,6 +75,7 @@ function startedWorker(): Worker {
     worker.onmessage = settle;
     worker.onerror = broken;
     worker.onmessageerror = broken;
+    startTimer = setTimeout(broken, WORKER_START_MS);
   }
   return worker;
 }

@@ -1,4 +1,6 @@
 // The vessel service: list and search, detail, fleet counts, voyage, tracks, live positions, favourites.
+
+import { decodeVesselsOnMaps } from '../model/fleet_decoding';
 import type { ErrorModel } from '../model/model_error';
 import { type FavoriteListModel, favoriteListModelFromJson } from '../model/model_favorite_list';
 import { type VesselDetailModel, vesselDetailModelFromJson } from '../model/model_vessel_detail';
@@ -7,10 +9,11 @@ import { type VesselListModel, vesselListModelFromJson } from '../model/model_ve
 import { type VesselSummaryModel, vesselSummaryModelFromJson } from '../model/model_vessel_summary';
 import { type VesselsTrackingModel, vesselsTrackingModelFromJson } from '../model/model_vessel_tracking';
 import { type VesselVoyageModel, vesselVoyageModelFromJson } from '../model/model_vessel_voyage';
-import { type VesselsOnMapsModel, vesselsOnMapsModelFromJson } from '../model/model_vessels_on_maps';
+import type { VesselsOnMapsModel } from '../model/model_vessels_on_maps';
 import { ApiConnect, type GetOptions, type Transport } from './api_connect';
 import {
   chooseRecord,
+  chooseRecordLater,
   errorRecord,
   pathSegment,
   queryValue,
@@ -74,9 +77,10 @@ export class ProviderVessel {
     return chooseRecord(path, await this.#api.getRequest(path, token), vesselsTrackingModelFromJson);
   }
 
+  /** The whole fleet: the largest answer, decoded off the page's thread. */
   async getVesselsOnMaps(token: string, options?: GetOptions): Promise<VesselsOnMapsModel | ErrorModel> {
     const path = 'vessel/realtime/';
-    return chooseRecord(path, await this.#api.getRequest(path, token, options), vesselsOnMapsModelFromJson);
+    return chooseRecordLater(path, await this.#api.getRequest(path, token, options), decodeVesselsOnMaps);
   }
 
   async getFavoriteVesselList(token: string): Promise<FavoriteListModel | ErrorModel> {
