@@ -22,6 +22,11 @@ const VESSELS = 10_000;
 const SIZES = [10_000, 1_000, 100] as const;
 const TRACK_POINTS = 100_000;
 const QUICK = process.argv.includes('--quick');
+/** Only the live refresh's rounds, for working on it. */
+const LIVE_ONLY = process.argv.includes('--live');
+const TARGET_TASK_MS = 50;
+/** The live refresh's long tasks broken down by function (a build with names, and the sampling profiler on). */
+const NAMES = process.argv.includes('--names');
 const ROUNDS = QUICK ? 1 : 3;
 const PIXEL_5_SCALE = 2.75;
 
@@ -53,6 +58,16 @@ function fleetAnswer(size: number): string {
     };
   });
   return JSON.stringify({ status: 200, message: 'Success', data });
+}
+
+/** The same fleet a minute later: every vessel a little further on, as a live refresh brings it. */
+function movedAnswer(body: string): string {
+  const answer = JSON.parse(body) as { data: { lat: string; lng: string }[] };
+  for (const v of answer.data) {
+    v.lat = (Number(v.lat) + 0.01).toFixed(6);
+    v.lng = (Number(v.lng) + 0.01).toFixed(6);
+  }
+  return JSON.stringify(answer);
 }
 
 const median = (values: number[]): number =>
@@ -114,6 +129,198 @@ async function panFrames(page: Page): Promise<number[]> {
   return page.evaluate(() => window.bench.stopFrames());
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly functionName?: string } };
+}
+
+interface LiveFigures {
+  /** The refresh's arrival to its drawn frame. */
+  readonly ms: number;
+  readonly drawn: number;
+  /** The longest main-thread task from the arrival to the drawn frame, and in the pan before it. */
+  readonly longest: number;
+  readonly panLongest: number;
+  /** The longest frame of the pan from the arrival to the drawn frame. */
+  readonly longestFrame: number;
+  /** What the longest task's time went to: its longest events inside it, by name. */
+  readonly inside: string;
+  /** Every task over half the target from the arrival to the drawn frame, longest first, with its parts. */
+  readonly long: string[];
+}
+
+/**
+ * The page's main-thread tasks from Chromium's own trace: every task of whatever length (the
+ * page's long-task observer tells only those over 50 ms, and nothing of what is in them).
+ */
+function mainThreadTasks(trace: Buffer): {
+  tasks: TraceEvent[];
+  events: TraceEvent[];
+  marks: Map<string, number>;
+} {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const marks = new Map<string, number>();
+  let pid: number | undefined;
+  for (const e of traceEvents) {
+    if (e.name === 'qm-refresh' || e.name === 'qm-drawn') {
+      marks.set(e.name, e.ts);
+      pid = e.pid;
+    }
+  }
+  const main = traceEvents.find(
+    (e) => e.pid === pid && e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const events = traceEvents.filter((e) => e.pid === pid && e.tid === main?.tid && e.ph === 'X');
+  return { tasks: events.filter((e) => e.name === 'RunTask'), events, marks };
+}
+
+type CpuProfile = {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+};
+
+/** The functions that ran most in `task`, by the sampling profiler: self time in ms. */
+function jsSelf(profile: CpuProfile, task: TraceEvent): string {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  let t = profile.startTime;
+  const end = task.ts + (task.dur ?? 0);
+  (profile.samples ?? []).forEach((id, i) => {
+    const delta = profile.timeDeltas?.[i] ?? 0;
+    t += delta;
+    if (t < task.ts || t > end) return;
+    const frame = byId.get(id);
+    const name = frame
+      ? `${frame.functionName || '(anon)'}@${frame.url.split('/').pop()}:${frame.lineNumber}`
+      : '?';
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i + 1] ?? delta));
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+    .join(', ');
+}
+
+function longestIn(tasks: readonly TraceEvent[], from: number, to: number): TraceEvent | undefined {
+  let longest: TraceEvent | undefined;
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    if (end <= from || task.ts >= to) continue;
+    if (!longest || (task.dur ?? 0) > (longest.dur ?? 0)) longest = task;
+  }
+  return longest;
+}
+
+/** The longest events inside `task` (not the task itself), each name once: where its time went. */
+function inside(task: TraceEvent | undefined, events: readonly TraceEvent[]): string {
+  if (!task) return '';
+  const end = task.ts + (task.dur ?? 0);
+  const byName = new Map<string, number>();
+  for (const e of events) {
+    if (e === task || e.name === 'RunTask' || e.ts < task.ts || e.ts + (e.dur ?? 0) > end) continue;
+    const name = e.args?.data?.functionName ? `${e.name} ${e.args.data.functionName}` : e.name;
+    byName.set(name, Math.max(byName.get(name) ?? 0, e.dur ?? 0));
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(0)}`)
+    .join(', ');
+}
+
+/**
+ * 10,000 vessels on the map, their refresh arriving while a finger drags the map (one mouse move
+ * after another, each as soon as the page has taken the one before): the fleet decoded on the
+ * page or in the app's worker. The first answer is drawn the same way, so that the worker is up,
+ * as it is by a refresh a minute after the first load.
+ */
+async function liveRefresh(browser: Browser, body: string, moved: string, decodeHere: boolean) {
+  const page = await openFleet(browser, 'quads');
+  const first = await page.evaluate(
+    async ({ b, here }) => {
+      window.bench.hold(b);
+      return window.bench.live(here);
+    },
+    { b: body, here: decodeHere },
+  );
+  await page.evaluate((b) => window.bench.hold(b), moved);
+  const { x, y } = await page.evaluate(() => window.bench.center());
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  if (NAMES) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'toplevel',
+    ],
+  });
+  await page.evaluate(() => window.bench.startFrames());
+  let dragging = true;
+  const refreshed = (async () => {
+    await page.waitForTimeout(500);
+    const result = await page.evaluate((here) => window.bench.live(here), decodeHere);
+    await page.waitForTimeout(300);
+    dragging = false;
+    return result;
+  })();
+  for (let i = 0; dragging; i++) {
+    const turn = i / 12;
+    await page.mouse.move(x + 90 * Math.sin(turn), y + 140 * Math.sin(turn / 2));
+  }
+  const result = await refreshed;
+  await page.mouse.up();
+  const frames = await page.evaluate(() => window.bench.frameTimes());
+  const trace = await browser.stopTracing();
+  const profile = NAMES ? (await cdp.send('Profiler.stop')).profile : undefined;
+  await page.context().close();
+  const { tasks, events, marks } = mainThreadTasks(trace);
+  const from = marks.get('qm-refresh');
+  const to = marks.get('qm-drawn');
+  if (from === undefined || to === undefined) throw new Error('the refresh left no marks on the trace');
+  const longest = longestIn(tasks, from, to);
+  const panLongest = longestIn(tasks, from - 400_000, from);
+  if (profile) {
+    for (const task of tasks
+      .filter((t) => t.ts < to && t.ts + (t.dur ?? 0) > from && (t.dur ?? 0) > 25_000)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 4)) {
+      process.stdout.write(
+        `    ${((task.dur ?? 0) / 1000).toFixed(0)} ms task, JS self time: ${jsSelf(profile, task)}\n`,
+      );
+    }
+  }
+  return {
+    ms: result.ms,
+    drawn: Math.min(first.drawn, result.drawn),
+    longest: (longest?.dur ?? 0) / 1000,
+    panLongest: (panLongest?.dur ?? 0) / 1000,
+    longestFrame: Math.max(
+      0,
+      ...frames.filter((f) => f.at > result.startedAt && f.at - f.ms < result.endedAt).map((f) => f.ms),
+    ),
+    inside: inside(longest, events),
+    long: tasks
+      .filter((t) => t.ts < to && t.ts + (t.dur ?? 0) > from && (t.dur ?? 0) > (TARGET_TASK_MS / 2) * 1000)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .map((t) => `${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${inside(t, events)}`),
+  } satisfies LiveFigures;
+}
+
 type Way = 'quads' | 'instanced' | 'symbols' | 'dom';
 const WAYS: readonly Way[] = ['quads', 'instanced', 'symbols', 'dom'];
 
@@ -152,7 +359,7 @@ async function main(): Promise<void> {
     configFile: join(root, 'vite.config.ts'),
     publicDir: join(root, 'public'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, ...(NAMES ? { minify: false } : {}) },
   });
   const server = await preview({
     root: join(root, 'bench', 'map'),
@@ -164,6 +371,19 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
+  });
+  // The live refresh's own browser composites on its GPU process (SwiftShader there too): with
+  // software compositing, the page's main thread reads every WebGL frame back and waits for it,
+  // 80 to 120 ms a frame with 10,000 icons, which a phone's GPU compositing never does. That wait
+  // would be the longest task of any pan, whatever the app does.
+  const liveBrowser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--enable-unsafe-swiftshader',
+      '--ignore-gpu-blocklist',
+      '--use-angle=swiftshader',
+      '--enable-gpu-rasterization',
+    ],
   });
   const fleets = new Map(SIZES.map((size) => [size, fleetAnswer(size)]));
   const track = javaSeaTrackAnswer(TRACK_POINTS);
@@ -199,11 +419,39 @@ async function main(): Promise<void> {
   const filterBytes: number[] = [];
   const filterLoads: number[] = [];
   let filterBroken = false;
+  // per round, each way of decoding the refresh: its figures
+  const lives = { page: [] as LiveFigures[], worker: [] as LiveFigures[] };
+  const moved = movedAnswer(fleets.get(VESSELS) as string);
   let heap = Number.NaN;
   let taps = { hitMs: Number.NaN, missMs: Number.NaN, hits: 0, misses: 0 };
   let broken = false;
   try {
+    const liveRow = (where: 'page' | 'worker', i: number) => {
+      const f = lives[where][i];
+      return f
+        ? `${where} ${Math.round(f.longest)} ms (pan alone ${Math.round(f.panLongest)} ms, frame ${Math.round(f.longestFrame)} ms, drawn in ${Math.round(f.ms)} ms)`
+        : '';
+    };
     for (let round = 0; round < ROUNDS; round++) {
+      // the live refresh while panning, decoded on the page and in the worker, in turn
+      for (const where of round % 2 === 0 ? (['page', 'worker'] as const) : (['worker', 'page'] as const)) {
+        const figures = await liveRefresh(
+          liveBrowser,
+          fleets.get(VESSELS) as string,
+          moved,
+          where === 'page',
+        );
+        if (figures.drawn !== VESSELS) {
+          console.error(`round ${round + 1}, live refresh decoded on the ${where}: ${figures.drawn} drawn`);
+          broken = true;
+        }
+        lives[where].push(figures);
+        process.stdout.write(
+          `round ${round + 1}: live refresh while panning, longest task: ${liveRow(where, round)}\n` +
+            figures.long.map((task) => `    a task of ${task}\n`).join(''),
+        );
+      }
+      if (LIVE_ONLY) continue;
       // each round starts with another way, so that none always runs on a warm or a cold machine
       const order = WAYS.map((_, i) => WAYS[(i + round) % WAYS.length] as Way);
       for (const size of SIZES) {
@@ -287,6 +535,42 @@ async function main(): Promise<void> {
       );
     }
 
+    const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '');
+    const live = (where: 'page' | 'worker', key: 'longest' | 'panLongest' | 'longestFrame' | 'ms') =>
+      median(lives[where].map((f) => f[key]));
+    const liveTable = [
+      ['live refresh of 10,000 while panning', 'decoded on the page', 'in the worker', 'target'],
+      [
+        '  longest main-thread task, arrival to drawn',
+        ms(live('page', 'longest')),
+        ms(live('worker', 'longest')),
+        `≤ ${TARGET_TASK_MS} ms ${live('worker', 'longest') <= TARGET_TASK_MS ? 'met' : 'MISSED'}`,
+      ],
+      [
+        '  longest task of the pan just before',
+        ms(live('page', 'panLongest')),
+        ms(live('worker', 'panLongest')),
+        '',
+      ],
+      [
+        '  longest frame, arrival to drawn',
+        ms(live('page', 'longestFrame')),
+        ms(live('worker', 'longestFrame')),
+        '',
+      ],
+      ['  arrival to drawn', ms(live('page', 'ms')), ms(live('worker', 'ms')), ''],
+    ];
+    const liveLine = (cells: string[]) =>
+      cells
+        .map((c, i) => c.padEnd([44, 20, 16, 0][i] ?? 0))
+        .join(' ')
+        .trimEnd();
+    process.stdout.write(
+      `\nCPU slowed ${CPU_SLOWDOWN}×; medians of ${ROUNDS} round(s); tasks from Chromium's trace\n`,
+    );
+    for (const row of liveTable) process.stdout.write(`${liveLine(row)}\n`);
+    if (LIVE_ONLY) return;
+
     const page = await openPage(browser);
     await page.evaluate(() => window.bench.remount(20));
     const countContexts = liveContexts.get(page);
@@ -294,7 +578,6 @@ async function main(): Promise<void> {
     const contexts = await countContexts();
     await page.context().close();
 
-    const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '');
     const fine = (v: number) => `${v.toFixed(2)} ms`;
     const of = (size: (typeof SIZES)[number], way: Way) => median(times.get(size)?.get(way) ?? []);
     const ratio = (way: Way) => median(ratios.get(way) ?? []);
@@ -426,6 +709,7 @@ async function main(): Promise<void> {
     process.stdout.write(`\nDOM markers / map view: ${ratio('quads').toFixed(1)}×\n`);
     if (broken || filterBroken || contexts.live !== 1) process.exitCode = 1;
   } finally {
+    await liveBrowser.close();
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
     rmSync(outDir, { recursive: true, force: true });

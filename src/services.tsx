@@ -76,10 +76,14 @@ function envelope(sent: Promise<ErrorModel>): Promise<Answer<ErrorModel>> {
   return sent.then(envelopeAnswer, failedAnswer);
 }
 
-/** Hands a loaded fresh answer to the fleet tap; the answer itself (with what it carries) is unchanged. */
+/**
+ * Hands a loaded fresh answer to the fleet tap; the answer itself (with what it carries) is
+ * unchanged. The tap runs in a task of its own: the alert detector's pass over the whole fleet
+ * stays out of the one that hands the screens their fleet.
+ */
 function tapFresh<T>(sent: Promise<Answer<T>>): Promise<Answer<T>> {
   void sent.then((answer) => {
-    if (answer.state === 'loaded') tapFleetAnswer(answer.value);
+    if (answer.state === 'loaded') setTimeout(() => tapFleetAnswer(answer.value), 0);
   });
   return sent;
 }

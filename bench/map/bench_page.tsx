@@ -23,9 +23,15 @@ import {
 } from '../../src/map/index';
 import type { MapHandle } from '../../src/map/map_probe';
 import { scaledIcon } from '../../src/map/pin_image';
+import { decodeVesselsOnMaps } from '../../src/model/fleet_decoding';
 import { vesselsTrackingModelFromJson } from '../../src/model/model_vessel_tracking';
-import { vesselsOnMapsModelFromJson } from '../../src/model/model_vessels_on_maps';
+import {
+  type VesselsOnMaps,
+  type VesselsOnMapsModel,
+  vesselsOnMapsModelFromJson,
+} from '../../src/model/model_vessels_on_maps';
 import { chooseFleetFilter, countStates, shownStates, useFleetFilter } from '../../src/screen/fleet_filter';
+import { usePlacedFleet } from '../../src/screen/fleet_markers';
 import { FleetStateChips } from '../../src/screen/fleet_states';
 import { trackDistance, walkText } from '../../src/track_distance';
 import { placedPoint } from '../../src/track_points';
@@ -59,6 +65,8 @@ interface Scene {
   readonly drawing: MarkerDrawing;
   /** The fleet map's state chips over the map, as the Maps tab has them. */
   readonly chips: boolean;
+  /** A fleet answer's vessels, made into markers while drawn as the Maps tab makes them (in place of `markers`). */
+  readonly vessels?: readonly VesselsOnMaps[];
 }
 
 const EMPTY: Scene = {
@@ -72,6 +80,8 @@ const EMPTY: Scene = {
 
 let setScene: (scene: Scene) => void = () => {};
 let committed: () => void = () => {};
+let placedNow: () => void = () => {};
+const NO_VESSELS: readonly VesselsOnMaps[] = [];
 let handle: MapHandle | undefined;
 let cameraControl: CameraControl | undefined;
 let readyWaiters: ((map: MapHandle) => void)[] = [];
@@ -81,17 +91,25 @@ function App() {
   const [shown, set] = useState<Scene>(EMPTY);
   setScene = set;
   const filter = useFleetFilter();
+  // the Maps tab's own placing, in slices for a large fleet
+  const placed = usePlacedFleet(shown.vessels ?? NO_VESSELS, icon);
+  const markers = shown.vessels === undefined ? shown.markers : placed.markers;
   // the counts as the Maps tab keeps them: made once per fleet
-  const counts = useMemo(() => countStates(shown.markers.map((m) => m.state ?? 'unknown')), [shown.markers]);
+  const counts = useMemo(() => countStates(markers.map((m) => m.state ?? 'unknown')), [markers]);
   // After every commit: the map view's own effects, which run first, have handed the scene over.
   useEffect(() => committed());
+  // once the map view has the markers of the vessels given
+  useEffect(() => {
+    const first = shown.vessels?.[0];
+    if (first !== undefined && placed.vessels.get('marker0') === first) placedNow();
+  });
   if (!shown.mounted) return null;
   return (
     <>
       {shown.chips ? <FleetStateChips counts={counts} chosen={filter} onChoose={chooseFleetFilter} /> : null}
       <MapView
         camera={shown.camera}
-        markers={shown.markers}
+        markers={markers}
         shownStates={shownStates(filter)}
         line={shown.line}
         markerLayer={shown.drawing === 'instanced' ? instancedLayer : undefined}
@@ -155,6 +173,10 @@ function fleetMarkers(body: string): MapMarker[] {
   const started = performance.now();
   const model = vesselsOnMapsModelFromJson(body);
   decodeMs = performance.now() - started;
+  return modelMarkers(model);
+}
+
+function modelMarkers(model: VesselsOnMapsModel): MapMarker[] {
   const markers: MapMarker[] = [];
   for (const [i, v] of (model.data ?? []).entries()) {
     const lat = Number(v.lat);
@@ -243,6 +265,9 @@ function symbolCollection(markers: readonly MapMarker[]): FeatureCollection<Poin
 
 let recording: number[] | undefined;
 
+/** The live refresh's answer, handed over before it is timed: its arrival is the timed part's start. */
+let heldAnswer = '';
+
 const bench = {
   /** Mounts the fleet map and waits for it and the vessel icon. */
   async open(drawing: MarkerDrawing): Promise<void> {
@@ -267,7 +292,7 @@ const bench = {
     const start = performance.now();
     const markers = fleetMarkers(body);
     const made = performance.now();
-    await show({ markers });
+    await show({ markers, vessels: undefined });
     const handed = performance.now();
     await map.drawn();
     readPixel(document.querySelector('canvas.maplibregl-canvas'));
@@ -305,6 +330,37 @@ const bench = {
     readPixel(document.querySelector('canvas.maplibregl-canvas'));
     const ms = performance.now() - start;
     return { ms, bytes: uploads.bytes, drawn: new Set(map.renderedMarkerIds()).size };
+  },
+
+  /** Keeps `body` for the next `live`, so that handing it to the page is not in what is timed. */
+  hold(body: string): void {
+    heldAnswer = body;
+  },
+
+  /**
+   * The fleet answer held, as the live map takes a refresh: decoded by the app's fleet decoding
+   * (in its worker, or here when `decodeHere`), the markers made, handed to the map, to the end of
+   * the frame that shows them. Marked `qm-refresh` and `qm-drawn` on the page's timeline.
+   */
+  async live(
+    decodeHere: boolean,
+  ): Promise<{ ms: number; startedAt: number; endedAt: number; drawn: number }> {
+    const map = handle;
+    if (!map) throw new Error('open() first');
+    Reflect.set(globalThis, 'quaymarkFleetDecodeHere', decodeHere);
+    const start = performance.now();
+    performance.mark('qm-refresh');
+    const model = await decodeVesselsOnMaps(heldAnswer);
+    const placed = new Promise<void>((resolve) => {
+      placedNow = resolve;
+    });
+    await show({ vessels: model.data ?? [] });
+    await placed;
+    placedNow = () => {};
+    await map.markersDrawn();
+    performance.mark('qm-drawn');
+    const endedAt = performance.now();
+    return { ms: endedAt - start, startedAt: start, endedAt, drawn: map.markers().length };
   },
 
   /** A frame drawn again with nothing changed, the GPU done: what any frame of this map costs. */
@@ -487,6 +543,13 @@ const bench = {
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+  },
+
+  /** Each frame since `startFrames`: when it began and how long it was after the one before. */
+  frameTimes(): { at: number; ms: number }[] {
+    const stamps = recording ?? [];
+    recording = undefined;
+    return stamps.slice(1).map((t, i) => ({ at: t, ms: t - (stamps[i] as number) }));
   },
 
   /** Frame durations since `startFrames`, in milliseconds. */

@@ -44,6 +44,8 @@ export interface MapHandle {
    * the camera has come to rest.
    */
   drawn(): Promise<void>;
+  /** Settles at the end of the first frame that draws the markers handed over so far, moving or not. */
+  markersDrawn(): Promise<void>;
 }
 
 /** What the engine lets a handle read. */
@@ -162,6 +164,17 @@ function mapHandle(parts: EngineParts): MapHandle {
             map.off('render', check);
             resolve();
           }
+        };
+        map.on('render', check);
+        map.triggerRepaint();
+      });
+    },
+    async markersDrawn() {
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          if (!parts.removed() && !(map.getLayer(markerLayer.id) && markerLayer.current)) return;
+          map.off('render', check);
+          resolve();
         };
         map.on('render', check);
         map.triggerRepaint();

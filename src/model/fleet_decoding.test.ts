@@ -99,6 +99,15 @@ describe('the fleet answer decoded in the worker', () => {
       'a vessel with a field of the wrong kind',
       JSON.stringify({ status: 200, message: 'OK', data: [{ ...vessel, lat: 6 }] }),
     ],
+    [
+      'a fleet that comes in several parts',
+      JSON.stringify({
+        status: 200,
+        message: 'OK',
+        data: Array.from({ length: 2345 }, (_, i) => ({ ...vessel, host_id: `NODE-${i}` })),
+      }),
+    ],
+    ['a record without vessels', JSON.stringify({ status: 200, message: 'OK', data: null })],
     ['a body that is not JSON', '<html>gateway</html>'],
     ['a top level that is not an object', '[1, 2]'],
   ])('%s: the same record, or the same decode failure, as on the page', async (_, body) => {
@@ -110,8 +119,9 @@ describe('the fleet answer decoded in the worker', () => {
     expect(started).toBe(1);
     if ('value' in here) {
       expect(there).toEqual({ value: plain(here.value) });
-      const record = (there as { value: { data: object[] } }).value;
-      expect(Object.isFrozen(record) && record.data.every((v) => Object.isFrozen(v))).toBe(true);
+      const record = 'value' in there ? there.value : undefined;
+      expect(Object.isFrozen(record) && (record?.data ?? []).every((v) => Object.isFrozen(v))).toBe(true);
+      if (record?.data) expect(Object.isFrozen(record.data)).toBe(true);
     } else {
       const error = (there as { error: unknown }).error;
       expect(error).toBeInstanceOf(fields.DecodeError);
@@ -124,10 +134,8 @@ describe('the fleet answer decoded in the worker', () => {
     const bodies = ['NODE-A', 'NODE-B', 'NODE-C'].map((id) =>
       JSON.stringify({ status: 200, message: 'OK', data: [{ ...vessel, host_id: id }] }),
     );
-    const models = (await Promise.all(bodies.map(decoding.decodeVesselsOnMaps))) as {
-      data: { hostId: string }[];
-    }[];
-    expect(models.map((m) => m.data[0]?.hostId)).toEqual(['NODE-A', 'NODE-B', 'NODE-C']);
+    const models = await Promise.all(bodies.map(decoding.decodeVesselsOnMaps));
+    expect(models.map((m) => m.data?.[0]?.hostId)).toEqual(['NODE-A', 'NODE-B', 'NODE-C']);
     // one worker serves them all
     expect(started).toBe(1);
   });

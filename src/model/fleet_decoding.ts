@@ -7,6 +7,8 @@ import { type VesselsOnMapsModel, vesselsOnMapsModelFromJson } from './model_ves
 
 interface Pending {
   readonly body: string;
+  /** The vessels come so far, each frozen as it came. */
+  readonly vessels: unknown[];
   readonly resolve: (model: VesselsOnMapsModel) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -40,11 +42,17 @@ function decodeNow(body: string): Promise<VesselsOnMapsModel> {
   }
 }
 
-/** Records are frozen; the worker's copy is made so again (no decoding: it was checked there). */
-function freezeModel(model: VesselsOnMapsModel): VesselsOnMapsModel {
-  for (const vessel of model.data ?? []) Object.freeze(vessel);
-  if (model.data) Object.freeze(model.data);
-  return Object.freeze(model);
+/**
+ * Records are frozen; the worker's copy is made so again (no decoding: it was checked there),
+ * with the vessels that came in parts as its `data`.
+ */
+function freezeModel(model: VesselsOnMapsModel, vessels: readonly unknown[] | undefined): VesselsOnMapsModel {
+  if (vessels === undefined) {
+    for (const vessel of model.data ?? []) Object.freeze(vessel);
+    if (model.data) Object.freeze(model.data);
+    return Object.freeze(model);
+  }
+  return Object.freeze({ ...model, data: Object.freeze(vessels) } as VesselsOnMapsModel);
 }
 
 function settle({ data: reply }: MessageEvent<FleetDecodeReply>): void {
@@ -52,8 +60,15 @@ function settle({ data: reply }: MessageEvent<FleetDecodeReply>): void {
   if ('ready' in reply) return;
   const waiting = pending.get(reply.id);
   if (!waiting) return;
+  if ('part' in reply) {
+    for (const vessel of reply.part) waiting.vessels.push(Object.freeze(vessel));
+    return;
+  }
   pending.delete(reply.id);
-  if (reply.ok) waiting.resolve(freezeModel(reply.model as VesselsOnMapsModel));
+  if (reply.ok)
+    waiting.resolve(
+      freezeModel(reply.model as VesselsOnMapsModel, reply.inParts ? waiting.vessels : undefined),
+    );
   else if (reply.path) waiting.reject(new DecodeError(reply.path, reply.reason));
   else waiting.reject(new Error(reply.reason));
 }
@@ -92,7 +107,7 @@ export function decodeVesselsOnMaps(body: string): Promise<VesselsOnMapsModel> {
   }
   return new Promise((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { body, resolve, reject });
+    pending.set(id, { body, vessels: [], resolve, reject });
     target.postMessage({ id, body } satisfies FleetDecodeRequest);
   });
 }

@@ -47,9 +47,14 @@ export function FleetSearch({
   const box = useRef<HTMLElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const listId = useId();
-  const folded = useMemo(() => foldEntries(entries, (entry) => entry.name), [entries]);
+  const searching = foldForSearch(query) !== '';
+  // folded only while there is something to look for: each live refresh brings new entries
+  const folded = useMemo(
+    () => (searching ? foldEntries(entries, (entry) => entry.name) : []),
+    [searching, entries],
+  );
   const found = useMemo(() => searchFolded(folded, query), [folded, query]);
-  const showing = open && foldForSearch(query) !== '';
+  const showing = open && searching;
 
   useEffect(() => {
     if (!showing) return;

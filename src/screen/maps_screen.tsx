@@ -1,17 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { debugLog } from '../debug_log';
 import { gpsStateWord, readGpsState } from '../gps_state';
 import { type Texts, useTexts } from '../i18n';
-import {
-  type Camera,
-  type CameraControl,
-  heading,
-  type MapMarker,
-  MapView,
-  type MarkerIcon,
-  standardPin,
-  useMarkerIcon,
-} from '../map';
+import { type Camera, type CameraControl, MapView, standardPin, useMarkerIcon } from '../map';
 import type { VesselsOnMaps } from '../model/model_vessels_on_maps';
 import { useNavigation } from '../navigation';
 import { pictureUrl } from '../picture';
@@ -19,7 +9,6 @@ import { VesselPicture } from '../picture_view';
 import { isIos } from '../platform';
 import { Routes } from '../routes';
 import { useSizeConfig } from '../size_config';
-import { readCoordinate } from '../track_points';
 import { drawLoaded, drawResult, request, useScreenLoad } from '../use_screen_load';
 import { useActionSheet } from '../widget/action_sheet';
 import { DialogAction, PageDialog } from '../widget/page_dialog';
@@ -33,7 +22,8 @@ import {
   shownStates,
   useFleetFilter,
 } from './fleet_filter';
-import { FitFleetButton, FleetSearch, type SearchEntry } from './fleet_map_controls';
+import { FitFleetButton, FleetSearch } from './fleet_map_controls';
+import { usePlacedFleet } from './fleet_markers';
 import { FleetLegend, FleetStateChips } from './fleet_states';
 import { FleetFreshnessLine, RefreshFleetButton, useLiveFleet } from './live_fleet';
 import { fitPadding } from './map_tools';
@@ -54,46 +44,6 @@ const FOUND_ZOOM = 8;
 const FLEET_FIT_MAX_ZOOM = 10;
 /** The chooser lists this many of the vessels under a tap, the topmost. */
 const MAX_CHOICES = 20;
-
-interface FleetMarkers {
-  readonly markers: readonly MapMarker[];
-  readonly vessels: ReadonlyMap<string, VesselsOnMaps>;
-  /** The placed vessels by name, for the search. */
-  readonly names: readonly SearchEntry[];
-}
-
-/**
- * One marker per vessel, in the answer's order, named by its place in the answer. A vessel whose
- * position cannot be read is left off; one whose heading point cannot be read is shown unturned.
- */
-function fleetMarkers(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): FleetMarkers {
-  const markers: MapMarker[] = [];
-  const vessels = new Map<string, VesselsOnMaps>();
-  const names: SearchEntry[] = [];
-  fleet.forEach((vessel, i) => {
-    const id = `marker${i}`;
-    const lat = readCoordinate(vessel.lat);
-    const lng = readCoordinate(vessel.lng);
-    if (lat === undefined || lng === undefined) {
-      debugLog('fleet map: vessel left off, its position is not a pair of numbers:', id);
-      return;
-    }
-    const ahead = {
-      lat: vessel.latheading === null ? lat : (readCoordinate(vessel.latheading) ?? Number.NaN),
-      lng: vessel.longheading === null ? lng : (readCoordinate(vessel.longheading) ?? Number.NaN),
-    };
-    let rotation = heading({ lat, lng }, ahead);
-    if (!Number.isFinite(rotation)) {
-      debugLog('fleet map: heading point is not a pair of numbers, vessel shown unturned:', id);
-      rotation = 0;
-    }
-    const state = readGpsState(vessel.statusPoll);
-    markers.push({ id, lat, lng, rotation, icon, state });
-    vessels.set(id, vessel);
-    names.push({ id, name: vessel.nodeName ?? '', state });
-  });
-  return { markers, vessels, names };
-}
 
 /** The chooser's title: how many vessels the tap reached, and whether all of them are listed. */
 function chooserHeader(tx: Texts, count: number): string {
@@ -157,7 +107,8 @@ export function MapsScreen() {
     (answer) => answer.data,
   );
   // The markers carry the pin until the vessel icon arrives, then all take the icon.
-  const placed = useMemo(() => fleetMarkers(vessels, markerIcon ?? standardPin()), [vessels, markerIcon]);
+  const icon = useMemo(() => markerIcon ?? standardPin(), [markerIcon]);
+  const placed = usePlacedFleet(vessels, icon);
   const counts = useMemo(() => countStates(placed.names.map((entry) => entry.state ?? 'unknown')), [placed]);
 
   const _showVesselDialogue = (vessel: VesselsOnMaps) => setShown((open) => open ?? vessel);
