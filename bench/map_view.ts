@@ -293,7 +293,9 @@ async function liveRefresh(browser: Browser, body: string, moved: string, decode
   const to = marks.get('qm-drawn');
   if (from === undefined || to === undefined) throw new Error('the refresh left no marks on the trace');
   const longest = longestIn(tasks, from, to);
-  const panLongest = longestIn(tasks, from - 400_000, from);
+  // the pan alone: tasks ended before the one the refresh arrived in
+  const arrival = tasks.find((t) => t.ts <= from && t.ts + (t.dur ?? 0) >= from)?.ts ?? from;
+  const panLongest = longestIn(tasks, arrival - 400_000, arrival);
   if (profile) {
     for (const task of tasks
       .filter((t) => t.ts < to && t.ts + (t.dur ?? 0) > from && (t.dur ?? 0) > 25_000)
@@ -418,6 +420,9 @@ async function main(): Promise<void> {
   const repaintBytes: number[] = [];
   const filterBytes: number[] = [];
   const filterLoads: number[] = [];
+  // of a tap: the chips and the map view drawn again and the state handed over; the GPU's finish
+  const filterHanded: number[] = [];
+  const filterGpu: number[] = [];
   let filterBroken = false;
   // per round, each way of decoding the refresh: its figures
   const lives = { page: [] as LiveFigures[], worker: [] as LiveFigures[] };
@@ -478,6 +483,8 @@ async function main(): Promise<void> {
           if (size === VESSELS && way === 'quads') {
             const expected = { Error: size / 20, Warning: size / 10, All: size };
             const taps: number[] = [];
+            const handed: number[] = [];
+            const gpu: number[] = [];
             for (const word of ['Error', 'Warning', 'All'] as const) {
               const f = await page.evaluate((w) => window.bench.filter(w), word);
               if (f.drawn !== expected[word]) {
@@ -485,9 +492,13 @@ async function main(): Promise<void> {
                 filterBroken = true;
               }
               taps.push(f.ms);
+              handed.push(f.handedMs);
+              gpu.push(f.gpuMs);
               filterBytes.push(f.bytes);
             }
             filters.push(median(taps));
+            filterHanded.push(median(handed));
+            filterGpu.push(median(gpu));
             const frame = await page.evaluate(() => window.bench.repaint());
             repaints.push(frame.ms);
             repaintBytes.push(frame.bytes);
@@ -530,7 +541,7 @@ async function main(): Promise<void> {
       process.stdout.write(
         `round ${round + 1} of ${ROUNDS}: 10,000 vessels ${WAYS.map((w) => `${w} ${round10k(w)} ms`).join(', ')}; ` +
           `DOM markers / map view ${last(ratios.get('quads') ?? []).toFixed(1)}×; ` +
-          `a chip tap ${Math.round(last(filters))} ms (a frame ${Math.round(last(repaints))} ms) against the load's ${Math.round(last(filterLoads))} ms; ` +
+          `a chip tap ${Math.round(last(filters))} ms (handed ${Math.round(last(filterHanded))} ms, the GPU ${Math.round(last(filterGpu))} ms; a frame ${Math.round(last(repaints))} ms) against the load's ${Math.round(last(filterLoads))} ms; ` +
           `panning p95 ${Math.round(last(pans.get('quads') ?? []))} ms; track ${Math.round(last(tracks))} ms\n`,
       );
     }
@@ -662,6 +673,8 @@ async function main(): Promise<void> {
           median(filters) <= median(filterLoads) / 10,
         ),
       ],
+      ['  of which the chips drawn again, handed', ms(median(filterHanded)), '', '', '', ''],
+      ['  of which the GPU finishing the frame', ms(median(filterGpu)), '', '', '', ''],
       ['  a frame drawn again, nothing changed', ms(median(repaints)), '', '', '', ''],
       [
         '  bytes uploaded by a chip tap',

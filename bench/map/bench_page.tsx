@@ -312,7 +312,9 @@ const bench = {
    * vessels, the GPU done: the chips drawn again, the map view handed the states, the frame. With
    * the bytes uploaded to WebGL meanwhile and how many vessels are drawn.
    */
-  async filter(word: string): Promise<{ ms: number; bytes: number; drawn: number }> {
+  async filter(
+    word: string,
+  ): Promise<{ ms: number; handedMs: number; gpuMs: number; bytes: number; drawn: number }> {
     const map = handle;
     if (!map) throw new Error('open() first');
     const chip = [...document.querySelectorAll<HTMLButtonElement>('.qm-fleet-chip')].find((b) =>
@@ -326,10 +328,18 @@ const bench = {
     });
     chip.click();
     await handed;
+    const handedAt = performance.now();
     await map.drawn();
+    const frameAt = performance.now();
     readPixel(document.querySelector('canvas.maplibregl-canvas'));
     const ms = performance.now() - start;
-    return { ms, bytes: uploads.bytes, drawn: new Set(map.renderedMarkerIds()).size };
+    return {
+      ms,
+      handedMs: handedAt - start,
+      gpuMs: start + ms - frameAt,
+      bytes: uploads.bytes,
+      drawn: new Set(map.renderedMarkerIds()).size,
+    };
   },
 
   /** Keeps `body` for the next `live`, so that handing it to the page is not in what is timed. */

@@ -217,6 +217,29 @@ export interface DrawnFrame {
   readonly shown: number;
 }
 
+/**
+ * The vertex buffer's floats: per marker `copies` times over, the position's four halves, the
+ * rotation in radians, the icon and the state. Written float by float: this runs in the frame
+ * that first shows a fleet, and a call per copy (`copyWithin`) cost more than the writes.
+ */
+export function markerVertices(held: HeldMarkers, copies: number): Float32Array {
+  const data = new Float32Array(held.count * copies * FLOATS);
+  const toRadians = Math.PI / 180;
+  const { x, y, rotation, icon, state } = held;
+  for (let i = 0; i < held.count; i++) {
+    const first = i * copies * FLOATS;
+    splitPoint(x[i] as number, y[i] as number, data, first);
+    data[first + 4] = (rotation[i] as number) * toRadians;
+    data[first + 5] = icon[i] as number;
+    data[first + 6] = state[i] as number;
+    for (let c = 1; c < copies; c++) {
+      const at = first + c * FLOATS;
+      for (let f = 0; f < FLOATS; f++) data[at + f] = data[first + f] as number;
+    }
+  }
+  return data;
+}
+
 /** The map's reach beyond the canvas for an icon standing on an anchor just outside it. */
 const ICON_MARGIN = 64;
 
@@ -299,17 +322,7 @@ export class MarkerLayer extends OwnLayer<HeldMarkers, MarkerGpu> {
   }
 
   private upload(gl: WebGL2RenderingContext, gpu: MarkerGpu, held: HeldMarkers): void {
-    const { copies } = this;
-    const data = new Float32Array(held.count * copies * FLOATS);
-    const toRadians = Math.PI / 180;
-    for (let i = 0; i < held.count; i++) {
-      const at = i * copies * FLOATS;
-      splitPoint(held.x[i] as number, held.y[i] as number, data, at);
-      data[at + 4] = (held.rotation[i] as number) * toRadians;
-      data[at + 5] = held.icon[i] as number;
-      data[at + 6] = held.state[i] as number;
-      for (let c = 1; c < copies; c++) data.copyWithin(at + c * FLOATS, at, at + FLOATS);
-    }
+    const data = markerVertices(held, this.copies);
     gl.bindBuffer(gl.ARRAY_BUFFER, gpu.vertices);
     gl.bufferData(gl.ARRAY_BUFFER, data, gl.STATIC_DRAW);
     this.prepare(gl, gpu, held.count);
