@@ -7,7 +7,7 @@ import { readAlertStore, seedAlerts } from './alerts_support';
 import { expect, SIGNED_IN, test } from './fixtures';
 import { envelope, favourite } from './home_support';
 import { screens, Toasts } from './pages';
-import { stubSignedIn } from './screen_states';
+import { serviceStops, stubSignedIn } from './screen_states';
 
 test.use({ timezoneId: 'Asia/Jakarta' });
 
@@ -45,26 +45,33 @@ function fleetAnswer(states: States) {
   };
 }
 
-/** A signed-in service with the vessel list, the fleet as `states` says now, and `favourites`'s answer. */
+/**
+ * A signed-in service with the vessel list (`list`), the fleet as `states` says now, and
+ * `favourites`'s answer; the favourites' requests are counted.
+ */
 async function stubRules(
   page: Page,
   states: States,
   favourites: { status?: number; json: unknown } = { json: envelope([]) },
+  list: unknown[] = LIST,
 ) {
+  const asked = { favourites: 0 };
   await stubSignedIn(page, (path) => {
-    if (path === 'vessel/list/') return { json: envelope(LIST) };
+    if (path === 'vessel/list/') return { json: envelope(list) };
     if (path === 'vessel/realtime/') return { json: fleetAnswer(states) };
     return undefined;
   });
   // a later route wins over the home answers'
-  await page.route('**/vessel/favorit/', (route) =>
-    route.fulfill({
+  await page.route('**/vessel/favorit/', (route) => {
+    asked.favourites++;
+    return route.fulfill({
       status: favourites.status ?? 200,
       contentType: 'application/json',
       headers: { 'access-control-allow-origin': '*' },
       body: JSON.stringify(favourites.json),
-    }),
-  );
+    });
+  });
+  return asked;
 }
 
 const ALL_RULES = {
@@ -212,7 +219,7 @@ test.describe('the favourites as a shortcut', () => {
     openApp,
   }) => {
     await seedRules(page, { on: true, vessels: ['NODE-1'] });
-    await stubRules(page, {}, { json: FAVOURITES });
+    const asked = await stubRules(page, {}, { json: FAVOURITES });
     await openApp({ path: Routes.alertRules, store: SIGNED_IN });
     const { alertRules, alertVessels } = screens(page);
     await alertRules.scope('becameError').click();
@@ -233,6 +240,7 @@ test.describe('the favourites as a shortcut', () => {
         { name: 'KM Nusantara', checked: true },
       ]);
     await expect(alertVessels.count).toHaveText(en.alerts.chosenCount(3));
+    expect(asked.favourites).toBe(1);
     await expect(alertVessels.root.getByText(en.alerts.goneFromFleet(1))).toBeVisible();
     await alertVessels.save.click();
     await expect(alertRules.scope('becameError')).toHaveText(en.alerts.scopeChosen(3));
@@ -258,4 +266,50 @@ test('nothing chosen cannot be saved: the picker says why and offers all vessels
   await expect(alertVessels.root).toBeVisible();
   await alertVessels.watchAll.click();
   await expect(alertRules.scope('becameError')).toHaveText(en.alerts.scopeAll);
+});
+
+test('a fleet of thousands: only the rows in view are drawn, and the search reaches the last', async ({
+  page,
+  openApp,
+}) => {
+  const many = Array.from({ length: 3000 }, (_, i) => ({
+    id_node: `NODE-${i + 1}`,
+    nama_node: `KM Armada ${i + 1}`,
+    foto: null,
+    owner: 'PT Bahari',
+  }));
+  await stubRules(page, {}, undefined, many);
+  await openApp({ path: Routes.alertRules, store: SIGNED_IN });
+  const { alertRules, alertVessels } = screens(page);
+  await alertRules.scope('becameError').click();
+  await alertRules.scopeSheet.pick(en.alerts.pickVessels);
+  await expect(alertVessels.vessel('KM Armada 1')).toBeVisible();
+  expect((await alertVessels.drawn()).length).toBeLessThan(40);
+  await alertVessels.search.pressSequentially('armada 2999');
+  await expect.poll(() => alertVessels.drawn()).toEqual([{ name: 'KM Armada 2999', checked: false }]);
+  await alertVessels.vessel('KM Armada 2999').click();
+  await alertVessels.save.click();
+  await expect(alertRules.scope('becameError')).toHaveText(en.alerts.scopeChosen(1));
+});
+
+test('without a connection, the list kept on the phone is offered, under the offline line', async ({
+  page,
+  openApp,
+}) => {
+  await stubRules(page, {});
+  await openApp({ path: Routes.alertRules, store: SIGNED_IN });
+  const { alertRules, alertVessels } = screens(page);
+  await alertRules.scope('becameError').click();
+  await alertRules.scopeSheet.pick(en.alerts.pickVessels);
+  await expect(alertVessels.vessel('KM Samudra')).toBeVisible();
+  await expect(alertVessels.offlineLine).toHaveCount(0);
+  await alertVessels.back();
+
+  await serviceStops(page);
+  await alertRules.scope('becameError').click();
+  await alertRules.scopeSheet.pick(en.alerts.pickVessels);
+  await expect(alertVessels.offlineLine).toBeVisible();
+  await alertVessels.vessel('KM Samudra').click();
+  await alertVessels.save.click();
+  await expect(alertRules.scope('becameError')).toHaveText(en.alerts.scopeChosen(1));
 });
