@@ -170,6 +170,7 @@ test('two vessels chosen for a rule, saved once: the rules say so, and only a ch
     await maps.map.drawn();
     await expect(fleetAlerts.bellCount).toHaveText('1');
     await fleetAlerts.bell.click();
+    await expect(alerts.lines).toHaveCount(1);
     expect(await alerts.lineTexts()).toEqual([
       { text: 'KM Bahari Satu · No report for 1 day · 14:30', bold: true },
     ]);
