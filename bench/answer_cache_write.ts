@@ -7,7 +7,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { fleetAnswerText, pageScript } from './support/fleet_answer';
 
 const VESSELS = 10_000;
 const ROUNDS = Number(process.argv[2] ?? 9);
@@ -25,40 +25,6 @@ const LABELS: Record<Kind, string> = {
   nothing: 'nothing stored, 60 ms of waiting: the measure itself',
 };
 
-function fleetAnswer(): string {
-  const data = Array.from({ length: VESSELS }, (_, i) => ({
-    node_name: `KM Bahari ${i}`,
-    lat: (-6 - (i % 900) / 100).toFixed(5),
-    lng: (106 + (i % 1700) / 100).toFixed(5),
-    host_id: `NODE-${i}`,
-    status_poll: String(i % 3),
-    latheading: (-6.5 - (i % 800) / 100).toFixed(5),
-    longheading: (106.5 + (i % 1600) / 100).toFixed(5),
-    fill_color: i % 7 === 0 ? '#ff0000' : '#32cc2c',
-    stroke_color: '#912d18',
-    foto: i % 5 === 0 ? null : `https://img.example.com/vessels/${i}.jpg`,
-  }));
-  return JSON.stringify({ status: 200, message: 'Success', data });
-}
-
-/** The cache module built for the page, as the app's build would bundle it. */
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'error',
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: 'bench/support/answer_cache_page.ts', formats: ['iife'], name: 'qmBench' },
-      rolldownOptions: { output: { codeSplitting: false } },
-    },
-  });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []));
-  const code = chunks.find((c) => c.type === 'chunk');
-  if (code === undefined || code.type !== 'chunk') throw new Error('the page script did not build');
-  return code.code;
-}
-
 interface Figures {
   /** The put() call itself, until it returns. */
   callMs: number;
@@ -70,8 +36,8 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 async function main() {
-  const script = await pageScript();
-  const answer = fleetAnswer();
+  const script = await pageScript('bench/support/answer_cache_page.ts');
+  const answer = fleetAnswerText(VESSELS, { state: (i) => String(i % 3) });
   const server = createServer((request, response) => {
     if (request.url === '/bench.js') {
       response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);

@@ -12,10 +12,10 @@
 // Run: npx tsx bench/sign_in_floods.ts
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
+import { type Answer, call, FORM, serviceBase, signInForm } from './support/soak_client';
 
 const DEMO = { email: 'demo@quaymark.example', password: 'quaymark-demo' };
 const OWNER_DEVICE = 'owner-phone';
@@ -28,41 +28,6 @@ const WINDOW_FLOOD_LOOPS = 700;
 const CONNECTIONS = 200;
 const WARM_S = 3;
 const LOAD_FROM = ['127.0.0.100', '127.0.0.101', '127.0.0.102', '127.0.0.103'];
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-interface Answer {
-  readonly status: number;
-  readonly ms: number;
-}
-
-function call(
-  url: string,
-  opts: { agent?: Agent; from?: string; headers?: Record<string, string>; body?: string },
-): Promise<Answer> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const done = (status: number) => resolve({ status, ms: performance.now() - started });
-    const req = request(
-      url,
-      {
-        method: opts.body === undefined ? 'GET' : 'POST',
-        agent: opts.agent ?? false,
-        localAddress: opts.from,
-        headers: opts.headers,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => done(res.statusCode ?? 0));
-        res.on('error', () => done(0));
-      },
-    );
-    req.on('error', () => done(0));
-    req.end(opts.body);
-  });
-}
-
-const form = (email: string, password: string, device: string) =>
-  new URLSearchParams({ username: email, password, device_id: device }).toString();
 
 /** The n-th fresh loopback address, 127.1.0.1 onwards (never a .0 or a .255). */
 function fresh(n: number): string {
@@ -95,14 +60,7 @@ async function startService(
   windowFailures: number,
 ): Promise<{ stop(): Promise<void>; base: string }> {
   const c = child(['--service', dataDir, String(windowFailures)]);
-  const lines = createInterface({ input: c.stdout ?? process.stdin });
-  const base = await new Promise<string>((resolve, reject) => {
-    lines.on('line', (line) => {
-      const url = /at (http:\/\/\S+\/newapi\/)/.exec(line)?.[1];
-      if (url) resolve(url);
-    });
-    c.on('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-  });
+  const base = await serviceBase(c);
   return {
     base,
     async stop() {
@@ -156,7 +114,7 @@ async function flood(base: string, loops: number, seconds: number): Promise<Floo
         const a = await call(`${base}auth/login/`, {
           from: fresh(i),
           headers: FORM,
-          body: form(email, 'wrong', `attacker-${i}`),
+          body: signInForm(email, 'wrong', `attacker-${i}`),
         });
         byStatus[a.status] = (byStatus[a.status] ?? 0) + 1;
       }
@@ -228,7 +186,7 @@ async function owner(base: string, seconds: number): Promise<Answer[]> {
       await call(`${base}auth/login/`, {
         from: OWNER_FROM,
         headers: FORM,
-        body: form(DEMO.email, DEMO.password, OWNER_DEVICE),
+        body: signInForm(DEMO.email, DEMO.password, OWNER_DEVICE),
       }),
     );
     await new Promise((r) => setTimeout(r, 1000));
@@ -240,7 +198,7 @@ async function signInToken(base: string): Promise<string> {
   const res = await fetch(`${base}auth/login/`, {
     method: 'POST',
     headers: FORM,
-    body: form(DEMO.email, DEMO.password, 'bench-load'),
+    body: signInForm(DEMO.email, DEMO.password, 'bench-load'),
   });
   return JSON.parse(await res.text()).data.token;
 }

@@ -9,11 +9,11 @@
 // Run: npx tsx bench/soak_live_positions.ts
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { giveOtherUserPassword, OTHER } from '../server/test_support.ts';
+import { type Answer, call, FORM, serviceBase, signInForm } from './support/soak_client';
 
 const CONNECTIONS = 200;
 /** Source addresses of the load, each holding its share of the connections. */
@@ -26,55 +26,13 @@ const FLOOD_CLIENTS = 20;
 const FLOOD_IN_FLIGHT = 10;
 const DEMO = { email: 'demo@quaymark.example', password: 'quaymark-demo' };
 
-interface Answer {
-  readonly status: number;
-  readonly ms: number;
-}
-
-function call(
-  url: string,
-  opts: { agent?: Agent; from?: string; headers?: Record<string, string>; body?: string },
-): Promise<Answer> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const req = request(
-      url,
-      {
-        method: opts.body === undefined ? 'GET' : 'POST',
-        agent: opts.agent ?? false,
-        localAddress: opts.from,
-        headers: opts.headers,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
-        res.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
-      },
-    );
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
-    req.end(opts.body);
-  });
-}
-
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-const form = (email: string, password: string) =>
-  new URLSearchParams({ username: email, password, device_id: 'bench' }).toString();
-
 async function startService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(
     join('node_modules', '.bin', 'tsx'),
     ['server/main.ts', '--port', '0', '--data-dir', dataDir, '--reset'],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const lines = createInterface({ input: child.stdout ?? process.stdin });
-  const base = await new Promise<string>((resolve, reject) => {
-    lines.on('line', (line) => {
-      const url = /at (http:\/\/\S+\/newapi\/)/.exec(line)?.[1];
-      if (url) resolve(url);
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-  });
+  const base = await serviceBase(child);
   return { child, base };
 }
 
@@ -174,7 +132,7 @@ function startFlood(base: string, first: number): { stop(): Promise<FloodFigures
       const a = await call(`${base}auth/login/`, {
         from,
         headers: FORM,
-        body: form(`flood-${n}@nowhere.example`, 'wrong'),
+        body: signInForm(`flood-${n}@nowhere.example`, 'wrong'),
       });
       if (a.status === 401) figures.checked += 1;
       else if (a.status === 429) {
@@ -191,7 +149,7 @@ function startFlood(base: string, first: number): { stop(): Promise<FloodFigures
         await call(`${base}auth/login/`, {
           from: '127.0.0.2',
           headers: FORM,
-          body: form(DEMO.email, DEMO.password),
+          body: signInForm(DEMO.email, DEMO.password),
         }),
       );
     }
@@ -250,7 +208,7 @@ async function signInToken(base: string, email: string, password: string): Promi
   const res = await fetch(`${base}auth/login/`, {
     method: 'POST',
     headers: FORM,
-    body: form(email, password),
+    body: signInForm(email, password),
   });
   return JSON.parse(await res.text()).data.token;
 }
@@ -279,7 +237,7 @@ async function main(): Promise<void> {
     // A right sign-in on a quiet service, the baseline of the ones during the floods.
     const rightQuiet = await sample(
       `${base}auth/login/`,
-      { from: '127.0.0.2', headers: FORM, body: form(DEMO.email, DEMO.password) },
+      { from: '127.0.0.2', headers: FORM, body: signInForm(DEMO.email, DEMO.password) },
       ALONE_S,
       1000,
     );

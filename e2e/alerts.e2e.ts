@@ -67,11 +67,16 @@ async function stubFleet(page: Page, fleet: Fleet) {
 
 /**
  * Moves the clock on until the live map has asked for the fleet again, `times` times over, each
- * answer taken before the next: the map's minute counts from when it was shown, not from the test.
+ * answer taken before the next: the map's minute counts from when the last answer was taken, and
+ * a clock moved on while a request is out would time that request out. An answer is taken when
+ * the line says the new time (answers a minute apart never share one).
  */
 async function minutesPass(page: Page, asked: { count: number }, times: number) {
+  const { freshness } = screens(page).maps;
   for (let i = 0; i < times; i++) {
     const before = asked.count;
+    await expect(freshness).toHaveText(/^Updated /);
+    const shown = await freshness.textContent();
     await page.clock.runFor(MINUTE - 5_000);
     await expect
       .poll(async () => {
@@ -80,6 +85,8 @@ async function minutesPass(page: Page, asked: { count: number }, times: number) 
         return asked.count > before;
       })
       .toBe(true);
+    await expect(freshness).toHaveText(/^Updated /);
+    await expect(freshness).not.toHaveText(shown ?? '');
   }
 }
 
@@ -97,9 +104,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: START });
 });
 
-// Fails about one run in five: now and then the two error answers raise no event, or the live
-// map's next minute asks nothing; the cause is not yet found.
-test.fixme('a vessel turned to error: the bell counts it, the inbox lists it, a notification tells it', async ({
+test('a vessel turned to error: the bell counts it, the inbox lists it, a notification tells it', async ({
   page,
   openApp,
 }) => {
@@ -158,9 +163,7 @@ test.fixme('a vessel turned to error: the bell counts it, the inbox lists it, a 
   });
 });
 
-// Fails about one run in five on iOS: after the zone editor the live map's next minute now and
-// then asks nothing; the cause is not yet found.
-test.fixme('a zone drawn by a long press and a drag; a vessel inside it on two answers two minutes apart has entered it', async ({
+test('a zone drawn by a long press and a drag; a vessel inside it on two answers two minutes apart has entered it', async ({
   page,
   openApp,
 }) => {

@@ -164,6 +164,26 @@ const RULES_AND_A_ZONE = {
   notifications: 'granted',
 };
 
+/** The fleet of the Maps tab as the vessel list tells it. */
+const FLEET_LIST = FLEET.map((v) => ({
+  id_node: v.host_id,
+  nama_node: v.node_name,
+  foto: null,
+  owner: 'PT Bahari',
+}));
+
+/** The vessels the Error rule is set for, chosen from FLEET_LIST; `vessels` is the rule's as stored. */
+async function openVesselChoice({ page, openApp }: App, vessels: 'all' | string[]) {
+  await stubSignedIn(page, (path) => (path === 'vessel/list/' ? { json: envelope(FLEET_LIST) } : undefined));
+  await seedAlerts(page, {
+    settings: {
+      ...RULES_AND_A_ZONE,
+      rules: { ...RULES_AND_A_ZONE.rules, becameError: { on: true, vessels } },
+    },
+  });
+  await openApp({ path: Routes.alertVessels('becameError'), store: SIGNED_IN });
+}
+
 /** The service stops answering: every request to it fails, as with no connection (a later route wins). */
 export async function serviceStops(page: Page): Promise<void> {
   await page.route(`${E2E_API_BASE_URL}**`, (route) => route.abort('connectionrefused'));
@@ -584,6 +604,35 @@ export const STATES: readonly ScreenState[] = [
       await openApp({ path: Routes.alertRules, store: SIGNED_IN });
     },
     ready: ({ alertRules }) => alertRules.zoneRows.first(),
+  },
+  {
+    name: 'Alerts, the choice of the vessels a rule is for',
+    open: async ({ page, openApp, screens: { alertRules } }) => {
+      await stubSignedIn(page);
+      await seedAlerts(page, { settings: RULES_AND_A_ZONE });
+      await openApp({ path: Routes.alertRules, store: SIGNED_IN });
+      await alertRules.scope('becameError').click();
+    },
+    ready: ({ alertRules }, texts) => alertRules.scopeSheet.button(texts.alerts.pickVessels),
+  },
+  {
+    name: 'Alerts, the vessels a rule is for, one no longer in the fleet',
+    open: (app) => openVesselChoice(app, ['NODE-2', 'NODE-GONE']),
+    ready: ({ alertVessels }) =>
+      alertVessels.vessel('KM Samudra').and(alertVessels.page.locator('[aria-checked="true"]')),
+  },
+  {
+    name: 'Alerts, the vessels a rule is for, none chosen',
+    open: (app) => openVesselChoice(app, 'all'),
+    ready: ({ alertVessels }) => alertVessels.watchAll,
+  },
+  {
+    name: 'Alerts, the vessels a rule is for, a search that finds none',
+    open: async (app) => {
+      await openVesselChoice(app, ['NODE-1']);
+      await app.screens.alertVessels.search.fill('zz');
+    },
+    ready: ({ alertVessels }, texts) => alertVessels.root.getByText(texts.alerts.noVesselNamed),
   },
   {
     name: 'Maps, the zone editor',

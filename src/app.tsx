@@ -161,6 +161,15 @@ export function App() {
               <Route path={Routes.favoriteVessels} element={<Screens.favoriteVessels />} />
               <Route path={Routes.alerts} element={<Screens.alerts />} />
               <Route path={Routes.alertRules} element={<Screens.alertRules />} />
+              <Route
+                path={RoutePatterns.alertVessels}
+                element={
+                  <WithRouteValue
+                    parse={parseRoute.alertVessels}
+                    render={(kind) => <Screens.alertVessels kind={kind} />}
+                  />
+                }
+              />
               <Route path="*" element={<Navigate to={Routes.splash} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>

@@ -105,7 +105,7 @@ describe('preference store', () => {
     async (_, more, log, left) => {
       const fake = fakeBackend({ token: 't', preferences_user_id: '7', first_use: false, ...more });
       const store = await openPreferences(fake.backend);
-      endSession(store);
+      const cleared = endSession(store);
       expect(store.token).toBe('');
       expect(store.has('preferences_user_id')).toBe(false);
       expect(store.firstUse).toBe(false);
@@ -113,6 +113,7 @@ describe('preference store', () => {
       await store.flushed();
       expect(fake.log).toEqual(log);
       expect([...fake.persisted.entries()]).toEqual(left);
+      await cleared;
     },
   );
 

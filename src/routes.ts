@@ -87,6 +87,8 @@ export const Routes = {
   favoriteVessels: '/favorite-vessels',
   alerts: '/alerts',
   alertRules: '/alert-rules',
+  /** The vessels one watch rule is set for, by the rule's kind. */
+  alertVessels: (kind: string) => `/alert-vessels/${encodeURIComponent(kind)}`,
   webView: (inputs: WebViewInputs) => `/web-page/${webViewInputs.put(inputs)}`,
 } as const;
 
@@ -98,6 +100,7 @@ export const RoutePatterns = {
   vesselOnMaps: '/vessel-map/:value',
   customTracking: '/custom-tracking/:value',
   webView: '/web-page/:value',
+  alertVessels: '/alert-vessels/:value',
 } as const;
 
 function isFiniteNumber(value: unknown): value is number {
@@ -144,6 +147,10 @@ export const parseRoute = {
   customTracking(value: string | undefined): CustomTrackingInputs | undefined {
     const inputs = trackingInputs.take(value);
     return inputs === undefined || inputs.idNode === '' ? undefined : inputs;
+  },
+  /** The rule's kind, which its screen checks against the kinds it knows. */
+  alertVessels(value: string | undefined): string | undefined {
+    return identifier(value);
   },
   /** Only an http or https page is ever shown. */
   webView(value: string | undefined): WebViewInputs | undefined {

@@ -28,6 +28,9 @@ export const Screens = {
   ),
   alerts: lazyScreen(() => import('./screen/alerts/alerts_screen').then((m) => m.AlertsScreen)),
   alertRules: lazyScreen(() => import('./screen/alerts/alert_rules_screen').then((m) => m.AlertRulesScreen)),
+  alertVessels: lazyScreen(() =>
+    import('./screen/alerts/alert_vessels_screen').then((m) => m.AlertVesselsScreen),
+  ),
 } as const;
 
 /**

@@ -74,14 +74,21 @@ export function chooseLanguage(store: PreferenceStore, choice: LanguageChoice): 
 
 /**
  * Sign-out: every entry goes, then `first_use` is false. The language is the phone's setting,
- * not the account's: it is written back. The answers kept for the account go too.
+ * not the account's: it is written back. The answers kept for the account go too, and its alert
+ * rules, zones and events; the promise settles once those are off the disk, and never fails (a
+ * store that cannot be opened keeps nothing, and the next account's start clears whatever is left).
  */
-export function endSession(store: PreferenceStore): void {
-  void answerCache().clearAll();
-  // the account's alert rules, zones and events go with it
-  void import('./alerts/alert_watch').then((alerts) => alerts.clearAlerts());
+export function endSession(store: PreferenceStore): Promise<void> {
+  const cleared = Promise.all([
+    answerCache().clearAll(),
+    import('./alerts/alert_watch').then((alerts) => alerts.clearAlerts()),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
   const language = store.getString(PrefKey.language);
   store.clear();
   store.firstUse = false;
   if (language !== undefined) store.setString(PrefKey.language, language);
+  return cleared;
 }

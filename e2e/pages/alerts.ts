@@ -71,8 +71,60 @@ export class AlertRulesScreen extends Screen {
     return this.root.getByRole('switch', { name: this.table.alerts.rules[kind] });
   }
 
+  /**
+   * The row under a rule's switch that says which vessels it is for, and opens the choice. Found by
+   * its test id: its text is the scope ("All vessels"), which every rule's row may share.
+   */
+  scope(kind: keyof Texts['alerts']['rules']): Locator {
+    return this.root.getByTestId(`rule-scope-${kind}`);
+  }
+
+  /** The sheet the scope row opens: all vessels, the favourites, or chosen ones. */
+  get scopeSheet(): ActionSheet {
+    return new ActionSheet(this.page, this.table.alerts.chooseVessels, this.table.cancel);
+  }
+
   zoneActions(zone: string): ActionSheet {
     return new ActionSheet(this.page, zone, this.table.cancel);
+  }
+}
+
+/** The vessels a rule is set for: a check per vessel, the search, the favourites' shortcut, Save. */
+export class AlertVesselsScreen extends Screen {
+  readonly search: Locator;
+  readonly favorites: Locator;
+  /** "3 chosen". */
+  readonly count: Locator;
+  readonly save: Locator;
+  /** Offered while nothing is chosen. */
+  readonly watchAll: Locator;
+  readonly checks: Locator;
+
+  constructor(
+    page: Page,
+    readonly table: Texts = en,
+  ) {
+    super(page, 'alert-vessels-screen');
+    this.search = this.field(table.alerts.searchVessels);
+    this.favorites = this.button(table.alerts.checkFavorites);
+    this.count = this.root.getByTestId('chosen-count');
+    this.save = this.button(table.alerts.save);
+    this.watchAll = this.button(table.alerts.watchAll);
+    this.checks = this.root.getByRole('checkbox');
+  }
+
+  vessel(name: string): Locator {
+    return this.root.getByRole('checkbox', { name, exact: true });
+  }
+
+  /** The names of the vessels drawn, in order, each with whether it is checked. */
+  async drawn(): Promise<{ name: string; checked: boolean }[]> {
+    return this.checks.evaluateAll((els) =>
+      els.map((el) => ({
+        name: (el.textContent ?? '').trim(),
+        checked: el.getAttribute('aria-checked') === 'true',
+      })),
+    );
   }
 }
 

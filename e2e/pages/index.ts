@@ -40,7 +40,7 @@
  */
 import type { Page } from '@playwright/test';
 import { en, type Texts } from '../../src/i18n/en';
-import { AlertRulesScreen, AlertsScreen, FleetAlerts } from './alerts';
+import { AlertRulesScreen, AlertsScreen, AlertVesselsScreen, FleetAlerts } from './alerts';
 import { FaqScreen } from './faq';
 import { ForgotPasswordScreen } from './forgot_password';
 import { HelpScreen } from './help';
@@ -92,6 +92,7 @@ export function screens(page: Page, table: Texts = en) {
     fleetAlerts: new FleetAlerts(page, table),
     alerts: new AlertsScreen(page, table),
     alertRules: new AlertRulesScreen(page, table),
+    alertVessels: new AlertVesselsScreen(page, table),
     vesselOnMaps: new VesselOnMapsScreen(page, table),
     vessels: new VesselListScreen(page, table),
     vesselDetail: new VesselDetailScreen(page, table),

@@ -271,6 +271,21 @@ export const en = {
     scopeFavorites: 'Favorite vessels',
     scopeChosen: (count: number) => `${WHOLE.format(count)} ${count === 1 ? 'vessel' : 'vessels'}`,
     chooseVessels: 'Which vessels',
+    /** The scope sheet's third choice, which opens the picker. */
+    pickVessels: 'Choose vessels…',
+    vesselsTitle: 'Vessels to watch',
+    searchVessels: 'Search by name',
+    checkFavorites: 'Favorites',
+    chosenCount: (count: number) => (count === 0 ? 'No vessel chosen' : `${WHOLE.format(count)} chosen`),
+    noneChosen: 'Choose at least one vessel to save, or watch all vessels.',
+    watchAll: 'Watch all vessels',
+    goneFromFleet: (count: number) =>
+      count === 1
+        ? '1 chosen vessel is no longer in the fleet.'
+        : `${WHOLE.format(count)} chosen vessels are no longer in the fleet.`,
+    noVesselNamed: 'No vessel has that name.',
+    favoritesFailed: 'The favorite vessels could not be loaded. Nothing was changed.',
+    noFavorites: 'There are no favorite vessels yet.',
     line: {
       becameWarning: 'Late: no report for over 2 h',
       becameError: 'No report for 1 day',

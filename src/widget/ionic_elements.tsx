@@ -4,6 +4,8 @@
 // use, in the chunk of the screen that uses them, and render it directly (React sets a custom
 // element's properties and listens to `on…` events by their exact name).
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
@@ -203,6 +205,14 @@ export const IonItemOptions = /* @__PURE__ */ dropIn<ComponentProps<typeof Ionic
 export const IonItemOption = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonItemOption>>(
   'ion-item-option',
   defineItemOption,
+);
+export const IonCheckbox = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonCheckbox>>(
+  'ion-checkbox',
+  defineCheckbox,
+);
+export const IonFooter = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonFooter>>(
+  'ion-footer',
+  defineFooter,
 );
 export const IonToggle = /* @__PURE__ */ dropIn<ComponentProps<typeof IonicReact.IonToggle>>(
   'ion-toggle',

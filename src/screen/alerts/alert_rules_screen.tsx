@@ -1,11 +1,17 @@
 import { askNotificationPermission } from '../../alerts/alert_notify';
-import { deleteZone, saveZone, setNotificationChoice, setRule, useAlerts } from '../../alerts/alert_watch';
+import {
+  alertsView,
+  deleteZone,
+  saveZone,
+  setNotificationChoice,
+  setRule,
+  useAlerts,
+} from '../../alerts/alert_watch';
 import { RULE_KINDS, type RuleKind, type RuleSetting, type Zone } from '../../alerts/detector';
 import { clampRadiusNm, ZONE_MAX_RADIUS_NM, ZONE_MIN_RADIUS_NM } from '../../alerts/zone_geometry';
 import { type Texts, useTexts } from '../../i18n';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
-import { useSessionApi } from '../../services';
 import { useActionSheet } from '../../widget/action_sheet';
 import { useDialog } from '../../widget/dialog';
 import { IonItem, IonToggle } from '../../widget/ionic_elements';
@@ -13,10 +19,11 @@ import { PushedPage } from '../../widget/pushed_page';
 import { SliverView } from '../../widget/sliver_view';
 import { showToast } from '../../widget/toast';
 import { radiusText } from './radius_text';
+import { useFavouriteIds } from './use_favourite_ids';
 import { focusZoneOnMap } from './zone_focus';
 import './alerts.css';
 
-/** The watch rules, each on or off for all vessels or the favourites, and the zones drawn. */
+/** The watch rules, each on or off for all vessels or chosen ones, and the zones drawn. */
 export function AlertRulesScreen() {
   return (
     <PushedPage id="alert-rules-screen">
@@ -35,7 +42,6 @@ function AlertRulesContent() {
   const alerts = useAlerts();
   const showSheet = useActionSheet();
   const showDialog = useDialog();
-  const { apiNow } = useSessionApi();
   const { rules, zones, notifications } = alerts.settings;
 
   const turn = async (kind: RuleKind, on: boolean) => {
@@ -47,12 +53,7 @@ function AlertRulesContent() {
     }
   };
 
-  const favourites = async (): Promise<string[] | undefined> => {
-    const api = await apiNow();
-    const answer = await api.vessel.getFavoriteVesselList().catch(() => undefined);
-    if (answer?.state !== 'loaded') return undefined;
-    return answer.value.data.flatMap((v) => (typeof v.idNode === 'string' ? [v.idNode] : []));
-  };
+  const favourites = useFavouriteIds();
 
   const chooseScope = (kind: RuleKind) =>
     showSheet({
@@ -63,9 +64,12 @@ function AlertRulesContent() {
           text: tx.alerts.scopeFavorites,
           onPick: () =>
             void favourites().then((ids) => {
-              if (ids !== undefined) void setRule(kind, { ...rules[kind], vessels: ids });
+              // the rule as it stands then, not as it was when the sheet opened
+              if (ids !== undefined)
+                void setRule(kind, { ...alertsView().settings.rules[kind], vessels: ids });
             }),
         },
+        { text: tx.alerts.pickVessels, onPick: () => nav.push(Routes.alertVessels(kind)) },
       ],
     });
 
@@ -167,6 +171,7 @@ function AlertRulesContent() {
                 lines="full"
                 onClick={() => chooseScope(kind)}
                 className="qm-rules__scope"
+                data-testid={`rule-scope-${kind}`}
               >
                 {scopeText(rules[kind], tx)}
               </IonItem>

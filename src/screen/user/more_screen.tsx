@@ -99,7 +99,7 @@ export function MoreScreen() {
     });
 
   const signOut = (opened: PreferenceStore) => {
-    endSession(opened);
+    void endSession(opened);
     nav.resetTo(Routes.splash);
     showToast(tx.thanksForUsing);
   };
