@@ -6,8 +6,11 @@
 // runs from the answer's body to the frame that shows it all and a one-pixel readPixels after it,
 // so that the GPU's work is inside. Also panning frames, a tap's hit test, the JS heap and WebGL
 // contexts after twenty mounts, and a tap on a GPS state chip to the frame that shows only its
-// vessels, beside the fresh load of the same fleet. Each round is printed as it ends.
-// Run: npx tsx bench/map_view.ts (or npm run bench); `--quick` runs one round.
+// vessels, beside the fresh load of the same fleet; and a live refresh of 10,000 landing while the
+// map is dragged, its longest main-thread task from Chromium's trace, decoded on the page beside
+// the app's worker. Each round is printed as it ends.
+// Run: npx tsx bench/map_view.ts (or npm run bench); `--quick` runs one round, `--live` only the
+// live refresh, `--names` adds the functions that filled its long tasks.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
