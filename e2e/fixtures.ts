@@ -109,19 +109,67 @@ export async function runClockUntilVisible(page: Page, target: import('@playwrig
 }
 
 /**
- * Waits until nothing moves: no page transition, overlay entrance or slide still running (endless
- * ones, the shimmer and the spinners, never end and do not count), and the stack shows one page.
+ * Waits until the phone keeps an answer to a path beginning with `prefix`: the cache writes after
+ * the screen has drawn the answer, so a start made before that would find nothing kept.
  */
-export async function settled(page: Page): Promise<void> {
+export async function answerKept(page: Page, prefix: string): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() => {
-        const moving = document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
-        const shownPages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-        return moving.length === 0 && shownPages.length === 1;
-      }),
+      page.evaluate(
+        (wanted) =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('quaymark-answers');
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('texts')) {
+                db.close();
+                resolve(false);
+                return;
+              }
+              const keys = db.transaction('texts', 'readonly').objectStore('texts').getAllKeys();
+              keys.onsuccess = () => {
+                db.close();
+                resolve(keys.result.some((key) => Array.isArray(key) && String(key[1]).startsWith(wanted)));
+              };
+              keys.onerror = () => {
+                db.close();
+                resolve(false);
+              };
+            };
+          }),
+        prefix,
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until nothing moves: no page transition, overlay entrance or slide still running (endless
+ * ones, the shimmer and the spinners, never end and do not count), and the stack shows one page;
+ * no toast waits to enter; still so on two looks in a row, since an overlay asked for with the
+ * last answer (a failure's toast) begins its entrance a moment after the screen has drawn.
+ */
+export async function settled(page: Page): Promise<void> {
+  let calmLooks = 0;
+  await expect
+    .poll(
+      async () => {
+        const calm = await page.evaluate(() => {
+          const moving = document
+            .getAnimations()
+            .filter(
+              (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime),
+            );
+          const shownPages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+          // a toast made but not yet presented is about to enter
+          const entering = document.querySelector('ion-toast.overlay-hidden');
+          return moving.length === 0 && shownPages.length === 1 && entering === null;
+        });
+        calmLooks = calm ? calmLooks + 1 : 0;
+        return calmLooks >= 2;
+      },
+      { intervals: [100] },
     )
     .toBe(true);
 }

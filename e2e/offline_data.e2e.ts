@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { id } from '../src/i18n/id';
 import { E2E_DEMO_EMAIL, E2E_DEMO_PASSWORD } from './demo_service';
-import { expect, test } from './fixtures';
+import { answerKept, expect, test } from './fixtures';
 import { screens, Toasts } from './pages';
 import { E2E_API_BASE_URL } from './ports';
 
@@ -248,6 +248,7 @@ test.describe('nothing of one account is shown to another', () => {
     await shell.openTab('Vessel');
     await expect(vessels.vessel(ana.vessel)).toBeVisible();
     // the kept list is on disk once another start finds it
+    await answerKept(page, 'vessel/list/');
     service.stop();
     await page.reload();
     await shell.openTab('Vessel');

@@ -7,6 +7,7 @@ import { Routes } from '../src/routes';
 import { envelope as accountEnvelope, PROFILE } from './account_support';
 import { type SeededEvent, seedAlerts } from './alerts_support';
 import {
+  answerKept,
   expect,
   freezeClock,
   type Mode,
@@ -237,6 +238,8 @@ export const STATES: readonly ScreenState[] = [
       await openApp({ path: '/login', store: FIRST_USE_DONE });
       await login.typeEmail('dewi@example.com');
       await login.typePassword('secret');
+      // the button takes the typed fields before the clock stands
+      await expect(login.signInButton).toBeEnabled();
       // the toast stays up while the clock stands
       await freezeClock(page);
       await login.signInButton.click();
@@ -509,6 +512,7 @@ export const STATES: readonly ScreenState[] = [
       await openApp({ path: '/main', store: SIGNED_IN });
       await shell.openTab('Vessel');
       await expect(vessels.cards.first()).toBeVisible();
+      await answerKept(page, 'vessel/list/');
       // the service stops answering; the next start draws what was kept
       await serviceStops(page);
       await page.reload();
