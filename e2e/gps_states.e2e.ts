@@ -223,13 +223,13 @@ async function recordClicks(page: Page): Promise<() => Promise<number[]>> {
   return () => page.evaluate(() => Reflect.get(window, 'qmClicks') as number[]);
 }
 
-/** Home, its summary counting SPREAD_FLEET, and the fleet map's answer. */
-async function openHomeOverFleet(page: Page, openApp: OpenApp) {
+/** Home, its summary counting SPREAD_FLEET, and the fleet map's answer (`fleet`). */
+async function openHomeOverFleet(page: Page, openApp: OpenApp, fleet = SPREAD_FLEET) {
   await stubHome(page, {
     answers: {
       'vessel/jumlah/': { json: homeEnvelope({ jumlah_kapal: 5, normal: 2, error: 2, warning: 1 }) },
     },
-    extra: (path) => (path === 'vessel/realtime/' ? fleetAnswer(SPREAD_FLEET) : undefined),
+    extra: (path) => (path === 'vessel/realtime/' ? fleetAnswer(fleet) : undefined),
   });
   await openApp({ path: Routes.mainTab('Home'), store: SIGNED_IN });
   return screens(page);
@@ -272,6 +272,22 @@ test.describe('Home’s tiles', () => {
       });
     });
   }
+
+  test('a fleet too large to place at once is fitted too, once all of it is placed', async ({
+    page,
+    openApp,
+  }) => {
+    // 1,500 normal vessels spread over the archipelago after the two errors
+    const many = Array.from({ length: 1500 }, (_, i) =>
+      onMap(`KM Armada ${i}`, `M-${i}`, 'normal', String(-8 + (i % 15)), String(96 + (i % 30))),
+    );
+    const { home, maps } = await openHomeOverFleet(page, openApp, [...SPREAD_FLEET, ...many]);
+    await home.tileButton('GPS Error').click();
+    await expect(maps.chip('Error')).toHaveAttribute('aria-pressed', 'true');
+    await maps.map.drawn();
+    await expect.poll(async () => (await maps.map.camera()).zoom).toBeGreaterThan(7);
+    expect(await maps.map.renderedMarkerIds()).toEqual(['marker3', 'marker4']);
+  });
 
   test('the normal and warning tiles choose their chips; the registered tile opens the vessel list', async ({
     page,

@@ -91,12 +91,17 @@ export async function fleetMarkersInSlices(
 
 const NOTHING_PLACED: FleetMarkers = { markers: [], vessels: new Map(), names: [] };
 
+export interface PlacedFleet extends FleetMarkers {
+  /** The markers are those of the fleet given, not the ones shown while it is placed. */
+  readonly current: boolean;
+}
+
 /**
  * The fleet's markers for a screen: a fleet of one slice at once, in the render; a larger one in
  * slices, the markers shown before staying until all of it is placed (nothing, on the first
  * load). `icon` is kept by identity: a new one places the fleet again.
  */
-export function usePlacedFleet(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): FleetMarkers {
+export function usePlacedFleet(fleet: readonly VesselsOnMaps[], icon: MarkerIcon): PlacedFleet {
   const small = fleet.length <= VESSELS_PER_SLICE;
   const direct = useMemo(() => (small ? fleetMarkers(fleet, icon) : undefined), [small, fleet, icon]);
   const [sliced, setSliced] = useState<{
@@ -113,10 +118,11 @@ export function usePlacedFleet(fleet: readonly VesselsOnMaps[], icon: MarkerIcon
     });
     return () => stop.abort();
   }, [small, fleet, icon]);
-  const placed =
-    direct ?? (sliced?.fleet === fleet && sliced.icon === icon ? sliced.placed : shownLast.current);
+  const done = sliced?.fleet === fleet && sliced.icon === icon ? sliced.placed : undefined;
+  const placed = direct ?? done ?? shownLast.current;
   useEffect(() => {
     shownLast.current = placed;
   });
-  return placed;
+  const current = direct !== undefined || done !== undefined;
+  return useMemo(() => ({ ...placed, current }), [placed, current]);
 }

@@ -147,10 +147,11 @@ export function MapsScreen() {
       FLEET_FIT_MAX_ZOOM,
     );
 
-  // A fit asked for on the way here (a tap on a Home tile) is done once the fleet has answered.
+  // A fit asked for on the way here (a tap on a Home tile) is done once the fleet has answered
+  // and all of it is placed (a large fleet is placed in slices).
   // biome-ignore lint/correctness/useExhaustiveDependencies: fitShown reads refs only
   useEffect(() => {
-    if (!cameraReady || !answered || !fleetFitAsked()) return;
+    if (!cameraReady || !answered || !placed.current || !fleetFitAsked()) return;
     fleetFitDone();
     fitShown();
   }, [cameraReady, answered, placed]);
