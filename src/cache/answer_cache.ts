@@ -39,8 +39,13 @@ export interface AnswerCache {
     account: string,
     path: string,
     text: string,
-    options?: { fetchedAt?: number; kind?: AnswerKind },
+    options?: { fetchedAt?: number; kind?: AnswerKind; clearsSeen?: number },
   ): Promise<void>;
+  /**
+   * How many times everything was forgotten. An answer asked for before a clear (sign-out, a 401)
+   * is put with the count read when it was asked, and dropped if a clear has come since.
+   */
+  clears(): number;
   /** Reads the account's small answers into memory, for a start that draws from `peek`. */
   warm(account: string): Promise<void>;
   /** Forgets every answer of every account, in memory and on disk (sign-out, a 401, another account). */
@@ -103,6 +108,7 @@ export function createAnswerCache(options: AnswerCacheOptions = {}): AnswerCache
 
   // Everything below is the current account's only: a change of account forgets it.
   let generation = 0;
+  let clears = 0;
   let account: string | undefined;
   const memory = new Map<string, CachedAnswer>();
   let memoryChars = 0;
@@ -164,8 +170,9 @@ export function createAnswerCache(options: AnswerCacheOptions = {}): AnswerCache
       return read;
     },
 
-    put(forAccount, path, text, { fetchedAt = now(), kind = 'answer' } = {}) {
-      if (typeof text !== 'string' || !Number.isFinite(fetchedAt)) return Promise.resolve();
+    put(forAccount, path, text, { fetchedAt = now(), kind = 'answer', clearsSeen = clears } = {}) {
+      if (typeof text !== 'string' || !Number.isFinite(fetchedAt) || clearsSeen !== clears)
+        return Promise.resolve();
       use(forAccount);
       const answer: CachedAnswer = { text, fetchedAt, kind };
       pending.set(path, answer);
@@ -195,7 +202,10 @@ export function createAnswerCache(options: AnswerCacheOptions = {}): AnswerCache
       }
     },
 
+    clears: () => clears,
+
     async clearAll() {
+      clears += 1;
       forgetInMemory();
       account = undefined;
       await serial((s) => s.clear());

@@ -138,6 +138,20 @@ describe('the answers kept under the session GETs', () => {
     expect(offline.state).toBe('failed');
   });
 
+  it('keeps nothing of an answer asked for before a sign-out cleared the cache', async () => {
+    let answerNow = () => {};
+    const held = new Promise<void>((resolve) => {
+      answerNow = resolve;
+    });
+    server.handle((_, response) => void held.then(() => answer(response, 200, JSON.stringify(secondList))));
+    const sent = apiFor('acct-a').vessel.getVesselList();
+    await cache.clearAll();
+    answerNow();
+    expect((await sent).state).toBe('loaded');
+    await onDisk();
+    expect(await cache.get('acct-a', 'vessel/list/')).toBeUndefined();
+  });
+
   it('never gives one account what another kept, nor keeps anything without an account', async () => {
     await keepFirstList('acct-a');
     const other = apiFor('acct-b', refusing).vessel.getVesselList();

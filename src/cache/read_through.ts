@@ -88,6 +88,8 @@ export function readThrough<S, T extends Envelope>(
   binding: CacheBinding<S>,
 ): ReadThroughAnswer<T> {
   const early = readKept(call, binding);
+  // an answer that comes after a sign-out or a 401 belongs to no one any more
+  const clearsSeen = binding.cache.clears();
   const fresh = (async (): Promise<Answer<T>> => {
     let heard: { path: string; response: ApiResponse } | undefined;
     const recording: Transport = {
@@ -110,9 +112,11 @@ export function readThrough<S, T extends Envelope>(
     if (answer.state === 'loaded') {
       const account = await binding.account;
       if (account !== undefined && heard !== undefined && heard.response.status === 200) {
-        void binding.cache.put(account, heard.path, heard.response.body, { kind: answerKind(heard.path) });
+        void binding.cache.put(account, heard.path, heard.response.body, {
+          kind: answerKind(heard.path),
+          clearsSeen,
+        });
       }
-      return answer;
     }
     return answer;
   })();
