@@ -83,7 +83,7 @@ describe('the alert watch', () => {
     expect(alertsView().events.map((e) => e.kind)).toEqual(['becameError']);
   });
 
-  it('without a store (no IndexedDB): nothing rejects, the view is ready and changes hold in memory', async () => {
+  it('without a store (no IndexedDB): nothing rejects, the view is ready, changes and events hold in memory', async () => {
     const broken = (): Promise<AlertStore> => Promise.reject(new ReferenceError('indexedDB is not defined'));
     useAlertStoreForTests(broken);
     const rejections: unknown[] = [];
@@ -94,7 +94,13 @@ describe('the alert watch', () => {
       expect(alertsView().ready).toBe(true);
       await expect(setRule('becameWarning', { on: false, vessels: 'all' })).resolves.toBeUndefined();
       expect(alertsView().settings.rules.becameWarning.on).toBe(false);
+      const told: string[] = [];
+      const stop = onNewAlerts((events) => told.push(...events.map((e) => e.kind)));
       await turnToError();
+      stop();
+      // the inbox and the notification have it though nothing could keep it
+      expect(told).toEqual(['becameError']);
+      expect(alertsView()).toMatchObject({ unread: 1, events: [{ kind: 'becameError', read: false }] });
       await expect(clearAlerts()).resolves.toBeUndefined();
       await settle();
       expect(rejections).toEqual([]);

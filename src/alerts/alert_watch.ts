@@ -9,6 +9,7 @@ import {
   type AlertSettings,
   type AlertStore,
   DEFAULT_SETTINGS,
+  EVENT_LIMIT,
   type NotificationChoice,
   type StoredEvent,
 } from './alert_store';
@@ -94,6 +95,7 @@ export function startAlerts(account: string): Promise<void> {
   if (view.account === account && started) return started;
   view = { ...EMPTY_VIEW, account };
   memory = EMPTY_MEMORY;
+  waiting = undefined;
   started = queued(async (s) => {
     await s.claim(account);
     const [settings, events, kept] = await Promise.all([s.settings(), s.events(), s.memory()]);
@@ -159,15 +161,20 @@ function take(answer: FleetAnswer): void {
   const result = detect(memory, { rules, zones, answer, snoozedUntil });
   if (result.memory === memory) return;
   memory = result.memory;
-  const account = view.account;
+  // the inbox and the notifications have the events at once; the store keeps them after
+  const known = new Set(view.events.map((e) => e.id));
+  const fresh: StoredEvent[] = result.events
+    .filter((e) => !known.has(e.id))
+    .map((e) => ({ ...e, read: false }));
+  if (fresh.length > 0) {
+    const events = [...fresh, ...view.events].sort((a, b) => b.at - a.at).slice(0, EVENT_LIMIT);
+    publish({ events });
+    for (const listener of eventListeners) listener(fresh);
+  }
   const kept = result.memory;
   void write(async (s) => {
     await s.saveMemory(kept);
-    if (result.events.length === 0) return;
-    const added = await s.addEvents(result.events);
-    if (view.account !== account || added.length === 0) return;
-    publish({ events: await s.events() });
-    for (const listener of eventListeners) listener(added);
+    if (result.events.length > 0) await s.addEvents(result.events);
   });
 }
 
