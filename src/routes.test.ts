@@ -48,6 +48,7 @@ describe('routes', () => {
       { lat: 1, lng: Number.POSITIVE_INFINITY },
       { lat: 1, lng: 1, latHeading: Number.NaN },
       { lat: 1, lng: 1, trackPoints: [] },
+      { lat: 1, lng: 1, keptAt: Number.NaN },
     ]) {
       expect(parseRoute.vesselOnMaps(keyIn(Routes.vesselOnMaps(bad)))).toBeUndefined();
     }

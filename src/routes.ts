@@ -140,6 +140,7 @@ export const parseRoute = {
     const inputs = mapInputs.take(value);
     if (inputs === undefined || !isFiniteNumber(inputs.lat) || !isFiniteNumber(inputs.lng)) return undefined;
     if (!optionalFinite(inputs.latHeading) || !optionalFinite(inputs.lngHeading)) return undefined;
+    if (!optionalFinite(inputs.keptAt)) return undefined;
     // a track needs at least one point
     if (inputs.trackPoints !== undefined && inputs.trackPoints.length === 0) return undefined;
     return inputs;

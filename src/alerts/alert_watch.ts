@@ -198,6 +198,13 @@ export function setNotificationChoice(notifications: NotificationChoice): Promis
   return changeSettings((s) => ({ ...s, notifications }));
 }
 
+/** Asks the phone for notifications and keeps its answer; `once`: only if never asked before. */
+export async function askNotifications({ once }: { once: boolean }): Promise<void> {
+  if (once && view.settings.notifications !== 'not-asked') return;
+  const { askNotificationPermission } = await import('./alert_notify');
+  await setNotificationChoice(await askNotificationPermission());
+}
+
 /** Quiets a vessel's alerts for `hours` from now. */
 export function snoozeVessel(vesselId: string, hours: number, now = Date.now()): Promise<void> {
   return changeSettings((s) => ({

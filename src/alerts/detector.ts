@@ -97,7 +97,7 @@ export interface DetectorMemory {
   readonly at: number | undefined;
   /** Each zone's id with its shape, so that a moved or resized zone starts afresh. */
   readonly zoneShapes: Readonly<Record<string, string>>;
-  /** By vessel id; a Map, which IndexedDB stores as it is. */
+  /** By vessel id; the store keeps it as JSON. */
   readonly vessels: ReadonlyMap<string, VesselMemory>;
 }
 

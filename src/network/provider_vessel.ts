@@ -13,7 +13,6 @@ import type { VesselsOnMapsModel } from '../model/model_vessels_on_maps';
 import { ApiConnect, type GetOptions, type Transport } from './api_connect';
 import {
   chooseRecord,
-  chooseRecordLater,
   errorRecord,
   pathSegment,
   queryValue,
@@ -80,7 +79,7 @@ export class ProviderVessel {
   /** The whole fleet: the largest answer, decoded off the page's thread. */
   async getVesselsOnMaps(token: string, options?: GetOptions): Promise<VesselsOnMapsModel | ErrorModel> {
     const path = 'vessel/realtime/';
-    return chooseRecordLater(path, await this.#api.getRequest(path, token, options), decodeVesselsOnMaps);
+    return chooseRecord(path, await this.#api.getRequest(path, token, options), decodeVesselsOnMaps);
   }
 
   async getFavoriteVesselList(token: string): Promise<FavoriteListModel | ErrorModel> {

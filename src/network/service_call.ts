@@ -25,23 +25,13 @@ function answered(path: string, response: ApiResponse): ApiResponse {
 
 /**
  * The endpoint's record for HTTP 200, the error record for any other status. A body that does
- * not decode throws its DecodeError.
+ * not decode throws its DecodeError (a decoder off the page's thread: its promise rejects with it).
  */
 export function chooseRecord<T>(
   path: string,
   response: ApiResponse,
   decode: (body: string) => T,
 ): T | ErrorModel {
-  const { status, body } = answered(path, response);
-  return status === 200 ? decode(body) : errorModelFromJson(body);
-}
-
-/** `chooseRecord` for a record decoded off the page's thread; it rejects with the DecodeError. */
-export async function chooseRecordLater<T>(
-  path: string,
-  response: ApiResponse,
-  decode: (body: string) => Promise<T>,
-): Promise<T | ErrorModel> {
   const { status, body } = answered(path, response);
   return status === 200 ? decode(body) : errorModelFromJson(body);
 }

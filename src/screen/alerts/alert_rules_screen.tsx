@@ -1,14 +1,13 @@
-import { askNotificationPermission } from '../../alerts/alert_notify';
 import {
   alertsView,
+  askNotifications,
   deleteZone,
   saveZone,
-  setNotificationChoice,
   setRule,
   useAlerts,
 } from '../../alerts/alert_watch';
 import { RULE_KINDS, type RuleKind, type RuleSetting, type Zone } from '../../alerts/detector';
-import { clampRadiusNm, ZONE_MAX_RADIUS_NM, ZONE_MIN_RADIUS_NM } from '../../alerts/zone_geometry';
+import { ZONE_MAX_RADIUS_NM, ZONE_MIN_RADIUS_NM } from '../../alerts/zone_geometry';
 import { type Texts, useTexts } from '../../i18n';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
@@ -47,10 +46,7 @@ function AlertRulesContent() {
   const turn = async (kind: RuleKind, on: boolean) => {
     await setRule(kind, { ...rules[kind], on });
     // the question comes with the first rule the user turns on, never at start
-    if (on && notifications === 'not-asked') {
-      const answer = await askNotificationPermission();
-      await setNotificationChoice(answer === 'granted' ? 'granted' : 'refused');
-    }
+    if (on) await askNotifications({ once: true });
   };
 
   const favourites = useFavouriteIds();
@@ -119,7 +115,8 @@ function AlertRulesContent() {
           cssClass: 'qm-dialog__raised',
           handler: (values: { radius?: string }) => {
             const nm = Number.parseFloat((values.radius ?? '').replace(',', '.'));
-            if (Number.isFinite(nm)) saveZone({ ...zone, radiusNm: clampRadiusNm(nm) });
+            // saving brings the radius within its bounds
+            if (Number.isFinite(nm)) saveZone({ ...zone, radiusNm: nm });
           },
         },
       ],

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { alertLine, askNotificationPermission } from '../../alerts/alert_notify';
+import { alertLine } from '../../alerts/alert_notify';
 import type { StoredEvent } from '../../alerts/alert_store';
 import {
+  askNotifications,
   deleteAlerts,
   markAlertsRead,
-  setNotificationChoice,
   snoozeVessel,
   useAlerts,
 } from '../../alerts/alert_watch';
@@ -119,10 +119,7 @@ function AlertsContent() {
       ],
     });
 
-  const turnOnNotifications = async () => {
-    const answer = await askNotificationPermission();
-    await setNotificationChoice(answer === 'granted' ? 'granted' : 'refused');
-  };
+  const turnOnNotifications = () => askNotifications({ once: false });
 
   const groups = groupByDay(alerts.events, Date.now(), {
     today: tx.alerts.today,

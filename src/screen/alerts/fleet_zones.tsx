@@ -4,8 +4,7 @@
 import { IonButton } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { askNotificationPermission } from '../../alerts/alert_notify';
-import { alertsView, saveZone, setNotificationChoice, setRule, useAlerts } from '../../alerts/alert_watch';
+import { alertsView, askNotifications, saveZone, setRule, useAlerts } from '../../alerts/alert_watch';
 import type { Zone } from '../../alerts/detector';
 import { ZONE_LIMIT, zoneOutline } from '../../alerts/zone_geometry';
 import { useColorScheme } from '../../color_scheme';
@@ -36,8 +35,9 @@ function defaultName(zones: readonly Zone[], name: (n: number) => string): strin
   return name(n);
 }
 
+/** A colour of theme.css, which sets each in both themes. */
 function themeColor(variable: string): string {
-  return getComputedStyle(document.documentElement).getPropertyValue(variable).trim() || '#8e24aa';
+  return getComputedStyle(document.documentElement).getPropertyValue(variable).trim();
 }
 
 interface Editing {
@@ -67,13 +67,10 @@ export interface FleetZones {
 
 /** Both zone rules on; the notification question comes with them, as with any rule turned on. */
 async function turnOnZoneRules(): Promise<void> {
-  const { rules, notifications } = alertsView().settings;
+  const { rules } = alertsView().settings;
   await setRule('enteredZone', { ...rules.enteredZone, on: true });
   await setRule('leftZone', { ...rules.leftZone, on: true });
-  if (notifications === 'not-asked') {
-    const answer = await askNotificationPermission();
-    await setNotificationChoice(answer === 'granted' ? 'granted' : 'refused');
-  }
+  await askNotifications({ once: true });
 }
 
 /** What the fleet map shows of the alerts, and what its long press does. */

@@ -14,7 +14,7 @@ const TILES = [
     key: 'jumlahKapal',
     icon: '/graphics/icon_summary_vessel_registered.webp',
     label: 'vesselsRegistered',
-    colour: '#6860ab',
+    colour: 'var(--qm-summary-registered)',
     opens: 'vessels',
   },
   {
@@ -22,21 +22,21 @@ const TILES = [
     icon: '/graphics/icon_summary_gps_system_normal.webp',
     label: 'gpsNormal',
     opens: 'normal',
-    colour: '#49c7d8',
+    colour: 'var(--qm-gps-normal)',
   },
   {
     key: 'error',
     icon: '/graphics/icon_summary_gps_system_error.webp',
     label: 'gpsError',
     opens: 'error',
-    colour: '#e4596e',
+    colour: 'var(--qm-gps-error)',
   },
   {
     key: 'warning',
     icon: '/graphics/icon_summary_gps_system_warning.webp',
     label: 'gpsWarning',
     opens: 'warning',
-    colour: '#f3ba42',
+    colour: 'var(--qm-gps-warning)',
   },
 ] as const satisfies readonly {
   key: 'jumlahKapal' | 'normal' | 'error' | 'warning';
