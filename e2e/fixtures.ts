@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { ANSWER_DB_NAME } from '../src/cache/answer_store';
 import { E2E_API_BASE_URL } from './ports';
 
 export type Mode = 'md' | 'ios';
@@ -116,9 +117,11 @@ export async function answerKept(page: Page, prefix: string): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
-        (wanted) =>
+        ({ wanted, name }) =>
           new Promise<boolean>((resolve) => {
-            const open = indexedDB.open('quaymark-answers');
+            const open = indexedDB.open(name);
+            // not made yet: the look must not make it, or the app's own opening would find it empty
+            open.onupgradeneeded = () => open.transaction?.abort();
             open.onerror = () => resolve(false);
             open.onsuccess = () => {
               const db = open.result;
@@ -138,7 +141,7 @@ export async function answerKept(page: Page, prefix: string): Promise<void> {
               };
             };
           }),
-        prefix,
+        { wanted: prefix, name: ANSWER_DB_NAME },
       ),
     )
     .toBe(true);

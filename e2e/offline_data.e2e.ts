@@ -279,6 +279,8 @@ test.describe('nothing of one account is shown to another', () => {
       await signIn(page, ana);
       await shell.openTab('Vessel');
       await expect(vessels.vessel(ana.vessel)).toBeVisible();
+      // kept first, so that what follows has something to forget
+      await answerKept(page, 'vessel/list/');
       if (end === 'sign-out') {
         await shell.openTab('More');
         await more.signOut();
