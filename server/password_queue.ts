@@ -54,9 +54,8 @@ export class PasswordQueue {
   /** Jobs of the clean and failing lanes waiting or running, per client. */
   private readonly held = new Map<string, number>();
   private heldTotal = 0;
-  /** Jobs of the known lane waiting or running, per client. */
-  private readonly heldKnown = new Map<string, number>();
-  private knownTotal = 0;
+  /** The clients with a job of the known lane waiting or running (one each at most). */
+  private readonly heldKnown = new Set<string>();
   private active = 0;
   /** Running mean of one check, for the retry-after estimate. */
   private meanMs = 100;
@@ -92,9 +91,8 @@ export class PasswordQueue {
   private admitKnown(client: string): boolean {
     const cap = this.limits.known ?? DEFAULT_PASSWORD_QUEUE_LIMITS.known ?? 0;
     // One at a time per client: a second at once is not one person's one try.
-    if (this.knownTotal >= cap || this.heldKnown.has(client)) return false;
-    this.heldKnown.set(client, 1);
-    this.knownTotal += 1;
+    if (this.heldKnown.size >= cap || this.heldKnown.has(client)) return false;
+    this.heldKnown.add(client);
     return true;
   }
 
@@ -135,7 +133,7 @@ export class PasswordQueue {
 
   /** Checks waiting or running. */
   get size(): number {
-    return this.heldTotal + this.knownTotal;
+    return this.heldTotal + this.heldKnown.size;
   }
 
   /** About how long until a client's oldest check is done: one turn of every waiting client. */
@@ -147,7 +145,6 @@ export class PasswordQueue {
   private release(lane: Lane, client: string): void {
     if (lane === 'known') {
       this.heldKnown.delete(client);
-      this.knownTotal -= 1;
       return;
     }
     const left = (this.held.get(client) ?? 1) - 1;

@@ -1,5 +1,5 @@
 // Sign-in, password reset, FAQ, contact form and profile.
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, newToken, tokenHash, verifyPassword } from './auth.ts';
 import { clientOf } from './client_limits.ts';
@@ -13,9 +13,12 @@ const RESET_EVERY_MS = 5 * 60 * 1000;
 const CONTACT_LIMIT = 5;
 const CONTACT_WINDOW_MS = 60 * 60 * 1000;
 
-/** What a sign-in comes from, as it is kept: hashes of its device id (when it has one) and of its address. */
-function signInOrigins(deviceId: string, client: string): string[] {
-  const hash = (text: string) => createHash('sha256').update(text).digest('base64url');
+/**
+ * What a sign-in comes from, as it is kept: keyed hashes of its device id (when it has one) and of
+ * its address; keyed, since every IPv4 address could be tried against a plain hash.
+ */
+function signInOrigins(key: Buffer, deviceId: string, client: string): string[] {
+  const hash = (text: string) => createHmac('sha256', key).update(text).digest('base64url');
   return [...(deviceId === '' ? [] : [hash(`device\n${deviceId}`)]), hash(`address\n${client}`)];
 }
 
@@ -39,7 +42,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       );
     }
     const user = ctx.store.userByEmail(username);
-    const origins = signInOrigins(deviceId, client);
+    const origins = signInOrigins(ctx.store.secret('sign-in-origins'), deviceId, client);
     // A device or an address that has signed in to this account before goes ahead of every other
     // sign-in; else, read before this try counts, a client that has not failed is not queued
     // behind those that have.

@@ -1,5 +1,8 @@
 // Sign-in under attack: failures counted per address and client, password checks shared fairly.
 // Other clients are other loopback source addresses (127.0.0.2, 127.0.0.3, ...).
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth.ts';
 import { ClientGone } from './envelope.ts';
@@ -49,6 +52,18 @@ describe('failed sign-ins', () => {
     expect((await signIn(server.base, OTHER.email, OTHER.password, '127.0.0.2')).status).toBe(429);
     clock += 16 * 60 * 1000;
     expect((await signIn(server.base, OTHER.email, OTHER.password, '127.0.0.2')).status).toBe(200);
+  });
+
+  it('keeps where a right sign-in came from as keyed hashes: no plain hash of the address or the device', async () => {
+    expect((await signIn(server.base, DEMO.email, DEMO.password, '127.0.0.9')).status).toBe(200);
+    const db = new Database(join(data.dir, 'quaymark.sqlite'), { readonly: true });
+    const kept = (db.prepare('SELECT origin FROM sign_in_origins').all() as { origin: string }[]).map(
+      (r) => r.origin,
+    );
+    db.close();
+    expect(kept.length).toBeGreaterThan(0);
+    const plain = (text: string) => createHash('sha256').update(text).digest('base64url');
+    expect(kept).not.toContain(plain('address\n127.0.0.9'));
   });
 
   it('failures from many clients slow each client that fails at the address, never another, and never shut it', () => {
