@@ -7,7 +7,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
-import { fleetAnswerText, pageScript } from './support/fleet_answer';
+import { fleetAnswerText } from './support/fleet_answer';
+import { pageScript } from './support/page_script';
 
 const VESSELS = 10_000;
 const ROUNDS = Number(process.argv[2] ?? 9);

@@ -1,6 +1,5 @@
 // A fleet answer of `vessel/realtime/` as the service words it, of any size, for the benches:
 // vessels spread over the Java Sea in a fixed pattern, so that every run decodes the same text.
-import { build } from 'vite';
 
 export interface FleetAnswerShape {
   /** The `status_poll` word of vessel `i`; "normal" for all by default. */
@@ -21,23 +20,4 @@ export function fleetAnswerText(size: number, { state = () => 'normal' }: FleetA
     foto: i % 5 === 0 ? null : `https://img.example.com/vessels/${i}.jpg`,
   }));
   return JSON.stringify({ status: 200, message: 'Success', data });
-}
-
-/** A bench's page module built into one script, as the app's build would bundle it. */
-export async function pageScript(entry: string): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry, formats: ['iife'], name: 'qmBench' },
-      rolldownOptions: { output: { codeSplitting: false } },
-    },
-  });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []));
-  const code = chunks.find((c) => c.type === 'chunk');
-  if (code === undefined || code.type !== 'chunk') throw new Error('the page script did not build');
-  return code.code;
 }
